@@ -1,0 +1,125 @@
+// Browser journeys: builds the web app against a local platform on two free ports, then runs
+// every journey in headless Chromium with a fresh database each. A page error, a console error
+// or a request that leaves the machine fails the journey. Screenshots go to artifacts/screens/.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { findChromium, launchBrowser } from './browser';
+import type { Journey } from './journey';
+import { freePort, ROOT, startPlatform } from './platform';
+
+const ARTIFACTS = join(ROOT, 'artifacts');
+const SCREENS = join(ARTIFACTS, 'screens');
+const WEB_DIR = join(ARTIFACTS, 'e2e-web');
+const SMS_CODE = '246810';
+
+function buildWeb(port: number, ossPort: number): void {
+  const api = `http://127.0.0.1:${port}`;
+  const oss = `http://127.0.0.1:${ossPort}`;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: api,
+      EXPO_PUBLIC_STS_URL: `${api}/api/sts`,
+      EXPO_PUBLIC_OSS_ENDPOINT: oss,
+      EXPO_PUBLIC_OSS_BUCKET: 'yarn-pics',
+      EXPO_PUBLIC_PIC_BASE_URL: `${oss}/yarn-pics/`,
+      EXPO_PUBLIC_E2E_HOOKS: '1',
+    },
+  });
+}
+
+async function loadJourneys(filter?: string): Promise<Journey[]> {
+  const dir = join(__dirname, 'journeys');
+  const all: Journey[] = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(join(dir, file))) as { journeys: Journey[] };
+    all.push(...mod.journeys);
+  }
+  return filter ? all.filter((j) => j.name.includes(filter)) : all;
+}
+
+async function runJourney(browser: Browser, journey: Journey, port: number, ossPort: number) {
+  const platform = await startPlatform({ port, ossPort, webDir: WEB_DIR, smsCode: SMS_CODE });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const problems: string[] = [];
+  const page = await context.newPage();
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  page.on('request', (r) => {
+    const { protocol, hostname } = new URL(r.url());
+    if ((protocol === 'http:' || protocol === 'https:') && hostname !== '127.0.0.1') {
+      problems.push(`request off the machine: ${r.url()}`);
+    }
+  });
+  try {
+    await journey.run({
+      page,
+      baseUrl: platform.apiUrl,
+      ossUrl: platform.ossUrl,
+      smsCode: SMS_CODE,
+      shot: async (name) => {
+        await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+      },
+    });
+    if (problems.length) throw new Error(problems.join('\n'));
+  } catch (e) {
+    await page.screenshot({ path: join(SCREENS, `FAILED-${journey.name}.png`) }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+    await platform.stop();
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error('No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.');
+    process.exit(2);
+  }
+  mkdirSync(SCREENS, { recursive: true });
+  const journeys = await loadJourneys(process.argv[2]);
+  const [port, ossPort] = [await freePort(), await freePort()];
+  const started = Date.now();
+  buildWeb(port, ossPort);
+  console.log(`e2e: web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const browser = await launchBrowser(chromiumPath);
+  let passed = 0;
+  let failed = 0;
+  for (const journey of journeys) {
+    const t0 = Date.now();
+    try {
+      await runJourney(browser, journey, port, ossPort);
+      passed += 1;
+      console.log(`  ✓ ${journey.name} (${Date.now() - t0} ms)`);
+    } catch (e) {
+      failed += 1;
+      console.log(`  ✗ ${journey.name}\n${String((e as Error).stack ?? e).replace(/^/gm, '      ')}`);
+    }
+  }
+  await browser.close();
+  writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed, failed }));
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,5 @@
+import type { OverlayState } from '@/store/MainStore';
+
+export function ToastOverlay(_props: { state: OverlayState }) {
+  return null;
+}

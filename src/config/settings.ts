@@ -1,0 +1,24 @@
+// Deployment values, fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` read
+// by their literal names, so each one is spelled out. The defaults point at the local platform
+// started by `npm start`.
+const env = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback;
+
+/** Scheme and host of the API server; requests go to this + "/api" + path. */
+export const API_BASE_URL = env(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080');
+/** The temporary-credentials endpoint. */
+export const STS_URL = env(process.env.EXPO_PUBLIC_STS_URL, `${API_BASE_URL}/api/sts`);
+/** Object-storage endpoint (scheme and host, no bucket). */
+export const OSS_ENDPOINT = env(process.env.EXPO_PUBLIC_OSS_ENDPOINT, 'http://127.0.0.1:8081');
+export const OSS_BUCKET = env(process.env.EXPO_PUBLIC_OSS_BUCKET, 'yarn-pics');
+/** Public base address of the bucket's objects, ending with "/". */
+export const PIC_BASE_URL = env(
+  process.env.EXPO_PUBLIC_PIC_BASE_URL,
+  `${OSS_ENDPOINT}/${OSS_BUCKET}/`,
+);
+/** Customer-service WeChat id shown on the contact card. */
+export const WECHAT_ID = env(process.env.EXPO_PUBLIC_WECHAT_ID, 'yarn-kefu-001');
+/** Names used inside the user and privacy agreements. */
+export const OPERATOR_NAME = env(process.env.EXPO_PUBLIC_OPERATOR_NAME, '某某纺织科技有限公司');
+export const SERVICE_NAME = env(process.env.EXPO_PUBLIC_SERVICE_NAME, '纱线工厂');
+export const CONTACT_EMAIL = env(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'service@example.com');
