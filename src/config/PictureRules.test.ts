@@ -1,0 +1,30 @@
+import { PictureRules } from './PictureRules';
+
+jest.mock('./settings', () => ({ PIC_BASE_URL: 'https://pics.example.com/' }));
+
+const KEY = '1700000000000123.jpg';
+const PLAIN = `https://pics.example.com/${KEY}`;
+
+describe('processPic', () => {
+  it.each([
+    [undefined, undefined, undefined],
+    [undefined, 300, undefined],
+    [null, 300, undefined],
+    ['', undefined, undefined],
+    ['', 750, undefined],
+    [KEY, undefined, PLAIN],
+    [KEY, 0, PLAIN],
+    [KEY, 750, `${PLAIN}?x-oss-process=image/resize,w_750,limit_1`],
+    [KEY, 200, `${PLAIN}?x-oss-process=image/resize,w_200,limit_1`],
+  ])('key %p, width %p', (key, width, address) => {
+    expect(PictureRules.processPic(key, width)).toBe(address);
+  });
+
+  it('works when taken off its object, as a callback', () => {
+    const { processPic } = PictureRules;
+    expect(['a.png', ''].map((key) => processPic(key, 100))).toEqual([
+      'https://pics.example.com/a.png?x-oss-process=image/resize,w_100,limit_1',
+      undefined,
+    ]);
+  });
+});

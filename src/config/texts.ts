@@ -1,0 +1,40 @@
+import { WECHAT_ID } from './settings';
+
+export { PRIVACY_AGREEMENT, USER_AGREEMENT } from './agreements';
+export { WECHAT_ID };
+
+// "\n" inside a text is a line break in the dialog or card that shows it.
+
+export const USER_TITLE = '用户协议';
+export const PRIVACY_TITLE = '隐私协议';
+
+/** Help for the yarn class field; the leading break keeps the first line clear of the title. */
+export const CLASS_TYPE_TIPS =
+  '\n填写细分类别或特征描述，示例：\n\n' +
+  '钩编机仿双面呢，填写“0.3”、“0.5”或“0.7”等；\n\n' +
+  '钩编机带子纱，填写“两经一纬”等；\n\n' +
+  '花捻机仿牛绒，填写“色纺”等。';
+
+/** Help for the diameter field and any other field with a help mark. */
+export const DIA_TYPE_TIPS = '\n填写经线或芯线粗细，用D或mm表示。';
+
+export const WECHAT_COPY_SUCCESS = '微信号复制成功';
+
+/** Customer-service card of the account screen. */
+export const CONTACT = `长按复制微信号：${WECHAT_ID}，\n或截屏后在微信扫一扫\n添加客服微信`;
+
+/** Customer-service card of the order detail. */
+export const CONTACT2 =
+  `长按复制微信号：${WECHAT_ID}，\n` + '添加客服微信，追踪订单状况，\n或在我的订单页面查看订单';
+
+/** Card shown once an order has been taken. */
+export const CONTACT3 =
+  `已经申请接单，\n可长按复制微信号：${WECHAT_ID}，\n` +
+  '添加客服微信，追踪接单单状况，\n或在我的订单页面查看订单状态';
+
+/** Card shown after a listing was reported. */
+export const REPORT =
+  '感谢您的举报！\n我们会对举报内容进行检查。\n' +
+  `您可长按复制微信号：${WECHAT_ID}，\n添加客服微信，了解进展。`;
+
+export const SCORE_TIPS = '诚信积分可用于申请平台额度\n该功能暂未开放';
