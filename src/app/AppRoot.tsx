@@ -1,14 +1,19 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
 
 import { LoadingOverlay } from './LoadingOverlay';
+import { navigateTo } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { ToastOverlay } from './ToastOverlay';
@@ -31,24 +36,27 @@ const Overlays = observer(function Overlays() {
 export interface AppRootProps {
   /** Tests hand in fresh stores; the app makes its own once. */
   stores?: Stores;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   const [stores] = useState(() => given ?? createStores());
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
-    // Browser tests drive the overlays directly; builds for users never set this.
-    (globalThis as { __appStores?: Stores }).__appStores = stores;
-  }
+  const [navRef] = useState(
+    () => navigationRef ?? createNavigationContainerRef<RootStackParamList>(),
+  );
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
+  useEffect(() => {
+    if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') exposeForBrowserTests(stores, navRef);
+  }, [stores, navRef]);
+
   return (
     <StoreProvider stores={stores}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navRef}>
           <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
             {ROUTES.map(({ name, title }) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} options={{ title }} />
@@ -60,4 +68,18 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
       </SafeAreaProvider>
     </StoreProvider>
   );
+}
+
+// Browser tests read the stack and drive the overlays directly; builds for users never set the
+// variable, and the bundler drops this code from them.
+function exposeForBrowserTests(
+  stores: Stores,
+  ref: NavigationContainerRefWithCurrent<RootStackParamList>,
+): void {
+  Object.assign(globalThis, {
+    __appStores: stores,
+    __appStack: () => ref.getRootState()?.routes.map((r) => r.name) ?? [],
+    __appNavigate: (route: keyof RootStackParamList, params?: object) =>
+      navigateTo(ref, route, params as never),
+  });
 }
