@@ -1,0 +1,134 @@
+import { DateUtils } from '@/config/DateUtils';
+import { OSS_BUCKET, OSS_ENDPOINT, STS_URL } from '@/config/settings';
+import type { MainStore } from '@/store/MainStore';
+
+import {
+  ObjectStorageClient,
+  type FetchFunction,
+  type OssCredentials,
+} from './ObjectStorageClient';
+
+export type UploadListener = (objectName: string, slot: string) => void;
+
+/** What the uploader needs of a storage client; the real one is `ObjectStorageClient`. */
+export interface UploadClient {
+  uploadFile(bucket: string, objectName: string, fileUri: string): Promise<unknown>;
+}
+
+export interface ImageUploaderOptions {
+  fetchCredentials?: () => Promise<OssCredentials>;
+  createClient?: (credentials: OssCredentials, endpoint: string) => UploadClient;
+  now?: () => number;
+  random?: () => number;
+  bucket?: string;
+  endpoint?: string;
+}
+
+const SUCCESS_MARKERS = ['httpResponseCode: 200', 'UploadSuccess', 'Success', 'success'];
+
+/** Asks the credentials endpoint, without the login token, for a fresh set of keys. */
+export async function fetchStsCredentials(
+  url: string = STS_URL,
+  fetchFn: FetchFunction = (input, init) => fetch(input, init),
+): Promise<OssCredentials> {
+  const res = await fetchFn(url, { method: 'GET' });
+  const body = (await res.json()) as Record<string, unknown>;
+  const { AccessKeyId, AccessKeySecret, SecurityToken } = body ?? {};
+  if (
+    typeof AccessKeyId !== 'string' ||
+    typeof AccessKeySecret !== 'string' ||
+    typeof SecurityToken !== 'string'
+  ) {
+    throw new Error('credentials answer without keys');
+  }
+  return {
+    accessKeyId: AccessKeyId,
+    accessKeySecret: AccessKeySecret,
+    securityToken: SecurityToken,
+  };
+}
+
+function defaultClient(credentials: OssCredentials, endpoint: string): UploadClient {
+  return new ObjectStorageClient(credentials, {
+    endpoint,
+    maxRetryCount: 3,
+    timeoutMs: 30_000,
+    resourceTimeoutMs: 86_400_000,
+  });
+}
+
+/**
+ * The extension of a local picture address, lower case with its dot. Only the last path
+ * segment counts: in a blob: or data: address the last "." of the whole text may lie in the
+ * host or the data, and would put ":" or "/" into the object name.
+ */
+export function extensionOf(address: unknown): string {
+  if (typeof address !== 'string') return '.jpg';
+  const path = address.split(/[?#]/, 1)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const ext = dot < 0 ? '' : segment.slice(dot + 1);
+  return /^[A-Za-z0-9]+$/.test(ext) ? `.${ext.toLowerCase()}` : '.jpg';
+}
+
+/**
+ * Puts pictures into the bucket and tells its owner the object name. One per screen that
+ * uploads; the owner clears the listener when the screen closes.
+ */
+export class ImageUploader {
+  private listener: UploadListener | undefined;
+  /** Slot to the key stem of its latest upload: an older upload for the slot no longer counts. */
+  private readonly pending = new Map<string, string>();
+  private readonly fetchCredentials: () => Promise<OssCredentials>;
+  private readonly createClient: (credentials: OssCredentials, endpoint: string) => UploadClient;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly bucket: string;
+  private readonly endpoint: string;
+
+  constructor(
+    private readonly mainStore: Pick<MainStore, 'setLoading'>,
+    options: ImageUploaderOptions = {},
+  ) {
+    this.fetchCredentials = options.fetchCredentials ?? (() => fetchStsCredentials());
+    this.createClient = options.createClient ?? defaultClient;
+    this.now = options.now ?? DateUtils.getTS;
+    this.random = options.random ?? Math.random;
+    this.bucket = options.bucket ?? OSS_BUCKET;
+    this.endpoint = options.endpoint ?? OSS_ENDPOINT;
+  }
+
+  addListener(listener: UploadListener): void {
+    this.listener = listener;
+  }
+
+  /** Called when the owner's screen closes: later uploads then only hide the overlay. */
+  removeListener(): void {
+    this.listener = undefined;
+  }
+
+  /** Uploads one picture. Never rejects: failures end silently, with the overlay hidden. */
+  async uploadPic(address: string, slot: string): Promise<void> {
+    let client: UploadClient;
+    try {
+      client = this.createClient(await this.fetchCredentials(), this.endpoint);
+    } catch {
+      return;
+    }
+    this.mainStore.setLoading({ toggle: true, title: 'none' });
+    const stem = `${this.now()}${Math.floor(this.random() * 1000)}`;
+    const objectName = stem + extensionOf(address);
+    this.pending.set(slot, stem);
+    let answer: unknown;
+    try {
+      answer = await client.uploadFile(this.bucket, objectName, address);
+    } catch {
+      answer = undefined;
+    }
+    this.mainStore.setLoading({ toggle: false });
+    const stored =
+      typeof answer === 'string' && SUCCESS_MARKERS.some((marker) => answer.includes(marker));
+    if (!stored || this.pending.get(slot) !== stem) return;
+    this.listener?.(objectName, slot);
+  }
+}
