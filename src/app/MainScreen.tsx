@@ -1,16 +1,142 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function MainScreen() {
+import type { SelListRow } from '@/config/tables';
+import { AccountPanel } from '@/screens/account/AccountPanel';
+import { HomeScreen } from '@/screens/browse/HomeScreen';
+import { backKey } from '@/service/backKey';
+import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { ServerApi } from '@/service/ServerApi';
+import { useStores } from '@/store/StoreContext';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
+import { PageFrame } from '@/ui/PageFrame';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { useRouter, useStackLength, type Router } from './navigation';
+import { NewProductMenu } from './NewProductMenu';
+import { TabBar } from './TabBar';
+
+/** What each tab of the main screen is given. */
+export interface MainTabProps {
+  /** The selected tab's id: a tab is in front when it is its own. */
+  curId: string;
+  navigation: Router;
+}
+
+const TABS: readonly { id: string; Tab: ComponentType<MainTabProps> }[] = [
+  { id: 'home', Tab: HomeScreen },
+  { id: 'account', Tab: AccountPanel },
+];
+
+/** A second back press within this time closes the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/** The `Main` route: the two tabs, the tab bar, the new-product and logout sheets. */
+export const MainScreen = observer(function MainScreen() {
+  const stores = useStores();
+  const { mainStore, dataStore } = stores;
+  const router = useRouter();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackKeyExit(useStackLength());
+
+  useEffect(() => {
+    void KeyValueStorage.getData('token').then((token) => {
+      const signedIn = token !== undefined && token !== '';
+      mainStore.setLoginState(signedIn);
+      if (signedIn) void api.reqUserInfo();
+    });
+    // First show only: a screen pushed above and closed again does not run this anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toast = (title: string) => mainStore.setToast({ toggle: true, title });
+
+  const onPick = (id: SelListRow['id'], type: SelListRow['type']) => {
+    setMenuOpen(false);
+    if (!mainStore.isLogin) {
+      toast('请先登入');
+      router.navigate('Login');
+    } else if (!mainStore.isUserInfo) {
+      toast('请先完善用户资料');
+      router.navigate('EditInfo', { action: 'new' });
+    } else {
+      router.navigate('EditProduct', { id, type, action: 'new' });
+    }
+  };
+
+  const logout = () => {
+    void KeyValueStorage.clearDataByKey('token');
+    mainStore.setLogoutToggle(false);
+    mainStore.setLoginState(false);
+    // The next account to sign in must not inherit this one's profile, nor its "complete" mark.
+    mainStore.setUserInfoState(false);
+    dataStore.setUserInfo({});
+    router.navigate('Login');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text testID="screen-Main" style={styles.title}>
-        首页
-      </Text>
-    </View>
+    <PageFrame full>
+      <View testID="screen-Main" style={styles.page}>
+        {TABS.map(({ id, Tab }) => {
+          const front = id === mainStore.tabId;
+          return (
+            <View
+              key={id}
+              testID={`tab-${id}`}
+              pointerEvents={front ? 'auto' : 'none'}
+              importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!front}
+              style={[styles.tab, front ? styles.front : styles.behind]}
+            >
+              <Tab curId={mainStore.tabId} navigation={router} />
+            </View>
+          );
+        })}
+        <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
+        <BottomSheet h={480} toggle={menuOpen} onClose={() => setMenuOpen(false)}>
+          <NewProductMenu onSel={onPick} />
+        </BottomSheet>
+        <BottomSheet
+          h={300}
+          toggle={mainStore.logoutToggle}
+          onClose={() => mainStore.setLogoutToggle(false)}
+        >
+          <PrimaryButton testID="main-logout" title="退出登录" onClick={logout} />
+        </BottomSheet>
+      </View>
+    </PageFrame>
   );
+});
+
+/**
+ * On `Main` the hardware back key closes the app only when pressed twice within the window; a
+ * lone press shows the system notice. The rule listens only while `Main` is the only screen, so
+ * with screens above it every press is left to the stack, which closes the top one.
+ */
+function useBackKeyExit(stackLength: number): void {
+  const lastPress = useRef(0);
+  const onlyMain = stackLength <= 1;
+  useEffect(() => {
+    if (!onlyMain) return undefined;
+    return backKey.subscribe(() => {
+      const now = Date.now();
+      if (lastPress.current + EXIT_WINDOW_MS >= now) {
+        backKey.exitApp();
+        return false;
+      }
+      lastPress.current = now;
+      backKey.showShortToast('再按一次退出应用');
+      return true;
+    });
+  }, [onlyMain]);
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  title: { fontSize: 18, color: '#333333' },
+  page: { width: DESIGN_W, height: PAGE_H, backgroundColor: '#F6F6F6' },
+  tab: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H },
+  front: { opacity: 1, zIndex: 9 },
+  behind: { opacity: 0, zIndex: 0 },
 });

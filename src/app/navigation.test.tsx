@@ -18,13 +18,13 @@ function renderApp() {
 describe('route operations', () => {
   it('starts on one Main screen that shows 首页', async () => {
     const { stack } = renderApp();
-    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(await screen.findByTestId('home-title')).toHaveTextContent('首页');
     expect(stack()).toEqual([['Main', undefined]]);
   });
 
   it('navigate pushes a new route, and goes back to one already in the stack with new parameters', async () => {
     const { ref, stack } = renderApp();
-    await screen.findByText('首页');
+    await screen.findByTestId('screen-Main');
     act(() => navigateTo(ref, 'EditInfo', { action: 'new' }));
     act(() => navigateTo(ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
     act(() => navigateTo(ref, 'Login'));
@@ -40,7 +40,7 @@ describe('route operations', () => {
 
   it('navigate to Main from a pushed screen leaves exactly one Main', async () => {
     const { ref, stack, routes } = renderApp();
-    await screen.findByText('首页');
+    await screen.findByTestId('screen-Main');
     const mainKey = routes()[0].key;
     act(() => navigateTo(ref, 'Login'));
     act(() => navigateTo(ref, 'Main'));
@@ -50,7 +50,7 @@ describe('route operations', () => {
 
   it('reset leaves one fresh Main screen', async () => {
     const { ref, stack, routes } = renderApp();
-    await screen.findByText('首页');
+    await screen.findByTestId('screen-Main');
     const oldKey = routes()[0].key;
     act(() => navigateTo(ref, 'Login'));
     act(() => navigateTo(ref, 'EditInfo', { action: 'new' }));

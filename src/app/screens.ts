@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '@/screens/account/LoginScreen';
+
 import { MainScreen } from './MainScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
@@ -7,7 +9,7 @@ import type { RouteName } from './routes';
 /** The screen that draws each route. */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Main: MainScreen,
-  Login: placeholderScreen('Login'),
+  Login: LoginScreen,
   EditInfo: placeholderScreen('EditInfo'),
   EditProduct: placeholderScreen('EditProduct'),
   MyProduct: placeholderScreen('MyProduct'),

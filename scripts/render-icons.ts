@@ -1,0 +1,107 @@
+/**
+ * Renders the app's icons from their SVG sources to PNG at 1x, 2x and 3x, and writes the module
+ * that maps icon names to the pictures. Run: npx tsx scripts/render-icons.ts
+ *
+ * Sources live in src/assets/icons/svg/. Every source is drawn at its on-screen size in design
+ * units (a 750-unit-wide phone), with a 4-unit stroke and round caps, in the colours of the
+ * screens that show it. To add an icon, draw its SVG and add a row to ICONS; `size` is the 1x
+ * size in the units of the control that draws it.
+ */
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+interface IconRow {
+  /** Output name: `name.png`, `name@2x.png`, `name@3x.png`; also the key in the icon map. */
+  name: string;
+  /** Source file in svg/; `name.svg` when not given. */
+  svg?: string;
+  /** 1x width and height in pixels. */
+  size: [number, number];
+}
+
+const ICONS: IconRow[] = [
+  { name: 'icon_back', size: [26, 45] }, // title bar, design units
+  { name: 'icon_close', size: [25, 25] }, // picture viewer header, layout units
+  { name: 'icon_close_circle', size: [45, 45] }, // below the text dialog, layout units
+  { name: 'icon_loading', size: [60, 60] }, // loading overlay, design units
+  { name: 'icon_help', size: [24, 24] }, // help mark, design units
+  { name: 'icon_home', size: [42, 42] }, // tab bar, design units
+  { name: 'icon_home_sel', size: [42, 42] },
+  { name: 'icon_account', size: [42, 42] },
+  { name: 'icon_account_sel', size: [42, 42] },
+  { name: 'icon_add', size: [72, 72] }, // inside the tab bar's 82-unit "新建" circle
+  { name: 'icon_new', size: [100, 100] }, // new-product chooser, design units
+  { name: 'icon_stock', size: [100, 100] },
+  { name: 'icon_color', size: [100, 100] },
+  { name: 'icon_defect', size: [100, 100] },
+  { name: 'icon_tick', size: [30, 30] }, // login agreement box, ticked / unticked
+  { name: 'icon_untick', size: [30, 30] },
+  { name: 'icon_clear', size: [40, 40] }, // clear icon of the login inputs
+  { name: 'icon_setting', size: [60, 60] }, // account tab settings button
+];
+
+const SCALES = [1, 2, 3] as const;
+const ROOT = path.resolve(__dirname, '..', 'src', 'assets', 'icons');
+const SVG_DIR = path.join(ROOT, 'svg');
+
+/** The width the SVG declares; sharp rasterises it at 72 dpi, so density scales from there. */
+function declaredWidth(svg: string, file: string): number {
+  const match = /<svg[^>]*\swidth="([\d.]+)"/.exec(svg);
+  if (!match) throw new Error(`${file}: the <svg> element needs a numeric width`);
+  return Number(match[1]);
+}
+
+async function renderIcon(row: IconRow): Promise<string[]> {
+  const file = row.svg ?? `${row.name}.svg`;
+  const svg = await readFile(path.join(SVG_DIR, file), 'utf8');
+  const baseWidth = declaredWidth(svg, file);
+  const written: string[] = [];
+  for (const scale of SCALES) {
+    const [w, h] = [row.size[0] * scale, row.size[1] * scale];
+    const out = path.join(ROOT, scale === 1 ? `${row.name}.png` : `${row.name}@${scale}x.png`);
+    await sharp(Buffer.from(svg), { density: (72 * w) / baseWidth })
+      .resize(w, h, { fit: 'fill' })
+      .png({ compressionLevel: 9 })
+      .toFile(out);
+    written.push(path.relative(process.cwd(), out));
+  }
+  return written;
+}
+
+function iconModule(rows: IconRow[]): string {
+  const lines = rows.map((r) => `  ${r.name}: require('./${r.name}.png'),`);
+  return [
+    '// Written by scripts/render-icons.ts; add icons there, not here.',
+    "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    'const files = {',
+    ...lines,
+    '};',
+    '',
+    'export type IconName = keyof typeof files;',
+    '',
+    '/** Every icon picture by name; the platform picks the 1x, 2x or 3x file for the screen. */',
+    'export const ICONS: Record<IconName, ImageSourcePropType> = files;',
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  await mkdir(ROOT, { recursive: true });
+  const names = new Set<string>();
+  for (const row of ICONS) {
+    if (names.has(row.name)) throw new Error(`icon ${row.name} is listed twice`);
+    names.add(row.name);
+    const written = await renderIcon(row);
+    console.log(written.join('  '));
+  }
+  await writeFile(path.join(ROOT, 'index.ts'), iconModule(ICONS));
+  console.log(`${ICONS.length} icons, ${ICONS.length * SCALES.length} files`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, StyleSheet, ToastAndroid } from 'react-native';
+
+import { haptic } from '@/service/haptics';
+import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
+
+import { navigateTo } from './navigation';
+
+const mockTokens = new Map<string, string>();
+jest.mock('@/service/KeyValueStorage', () => ({
+  KeyValueStorage: {
+    getData: jest.fn(async (key: string) => mockTokens.get(key)),
+    setData: jest.fn(async (key: string, value: string) => void mockTokens.set(key, value)),
+    clearDataByKey: jest.fn(async (key: string) => void mockTokens.delete(key)),
+  },
+}));
+jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+
+let sent: SentRequest[];
+let userInfoCode: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockTokens.clear();
+  userInfoCode = 200;
+  sent = installFakeServer({
+    '/api/userinfo': () => ({ body: { code: userInfoCode, data: { name: '张三' } } }),
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openMain() {
+  const app = renderApp();
+  await settle();
+  return app;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
+describe('first show', () => {
+  it.each([
+    ['a stored token signs in and asks for the user record', 'tok-9', true, 1],
+    ['an empty stored token counts as logged out', '', false, 0],
+    ['no stored token counts as logged out', undefined, false, 0],
+  ])('%s', async (_name, token, signedIn, userInfoRequests) => {
+    if (token !== undefined) mockTokens.set('token', token);
+    const app = await openMain();
+    expect(app.stores.mainStore.isLogin).toBe(signedIn);
+    const asked = sent.filter((r) => r.path === '/api/userinfo');
+    expect(asked).toHaveLength(userInfoRequests);
+    if (signedIn) {
+      expect(asked[0].authorization).toBe('Bearer tok-9');
+      expect(app.stores.mainStore.isUserInfo).toBe(true);
+    }
+  });
+});
+
+describe('tabs', () => {
+  it('keeps both tabs mounted and brings the selected one to the front', async () => {
+    const app = await openMain();
+    expect(styleOf('tab-home')).toMatchObject({ opacity: 1, zIndex: 9 });
+    expect(styleOf('tab-account')).toMatchObject({ opacity: 0, zIndex: 0 });
+    press('tabbar-account');
+    expect(app.stores.mainStore.tabId).toBe('account');
+    expect(styleOf('tab-account')).toMatchObject({ opacity: 1, zIndex: 9 });
+    expect(styleOf('tab-home')).toMatchObject({ opacity: 0, zIndex: 0 });
+    expect(screen.getByTestId('home-title', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the new-product gate', () => {
+  it.each([
+    ['logged out', false, false, '请先登入', [['Main'], ['Login']]],
+    [
+      'logged in, profile incomplete',
+      true,
+      false,
+      '请先完善用户资料',
+      [['Main'], ['EditInfo', { action: 'new' }]],
+    ],
+    [
+      'logged in, profile complete',
+      true,
+      true,
+      undefined,
+      [['Main'], ['EditProduct', { id: -9, type: 'storage', action: 'new' }]],
+    ],
+  ])('%s', async (_name, isLogin, isUserInfo, toast, expected) => {
+    const app = await openMain();
+    const { mainStore } = app.stores;
+    act(() => {
+      mainStore.setLoginState(isLogin);
+      mainStore.setUserInfoState(isUserInfo);
+    });
+    press('tabbar-add');
+    expect(haptic).toHaveBeenCalledWith('impactMedium');
+    await settle(1000);
+    const [menuSheet] = screen.getAllByTestId('bottomsheet', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(menuSheet.props.style).zIndex).toBe(999);
+    press('newproduct-storage');
+    await settle();
+    expect(mainStore.toastState.title).toBe(toast);
+    expect(app.stack().map(([name, params]) => (params ? [name, params] : [name]))).toEqual(
+      expected,
+    );
+
+    // Back on Main the sheet is closed again.
+    act(() => navigateTo(app.ref, 'Main'));
+    await settle(1000);
+    expect(StyleSheet.flatten(menuSheet.props.style).zIndex).toBe(-9);
+  });
+});
+
+describe('logout', () => {
+  it('the settings icon opens the sheet, 退出登录 signs out and opens Login', async () => {
+    mockTokens.set('token', 'tok-9');
+    const app = await openMain();
+    const { mainStore, dataStore } = app.stores;
+    press('tabbar-account');
+    press('account-settings');
+    expect(mainStore.logoutToggle).toBe(true);
+    expect(haptic).toHaveBeenCalledWith('impactLight');
+    await settle(1000);
+
+    press('main-logout');
+    expect(KeyValueStorage.clearDataByKey).toHaveBeenCalledWith('token');
+    expect(mainStore.logoutToggle).toBe(false);
+    expect(mainStore.isLogin).toBe(false);
+    expect(mainStore.isUserInfo).toBe(false);
+    expect(dataStore.userInfo).toEqual({});
+    await settle();
+    expect(app.names()).toEqual(['Main', 'Login']);
+    expect(mockTokens.has('token')).toBe(false);
+
+    // The account tab below shows its logged-out view.
+    act(() => app.ref.goBack());
+    await settle(1000);
+    expect(screen.getByTestId('account-login')).toBeTruthy();
+  });
+
+  it('a press on the mask closes the logout sheet', async () => {
+    mockTokens.set('token', 'tok-9');
+    const app = await openMain();
+    act(() => app.stores.mainStore.setLogoutToggle(true));
+    await settle(1000);
+    fireEvent.press(screen.getAllByTestId('bottomsheet-mask')[1]);
+    expect(app.stores.mainStore.logoutToggle).toBe(false);
+    expect(app.stores.mainStore.isLogin).toBe(true);
+  });
+});
+
+describe('the Android back key on Main', () => {
+  let handlers: (() => boolean | null | undefined)[];
+
+  beforeEach(() => {
+    handlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+  });
+
+  /** Like the platform: the latest listener first, until one uses the press. */
+  function pressBack(): boolean {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      return [...handlers].reverse().some((handler) => handler() === true);
+    } finally {
+      os.restore();
+    }
+  }
+
+  it('shows the notice once, exits on a second press within 2000 ms, and starts anew after', async () => {
+    await openMain();
+    expect(pressBack()).toBe(true);
+    expect(ToastAndroid.show).toHaveBeenLastCalledWith('再按一次退出应用', ToastAndroid.SHORT);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+
+    await settle(2000);
+    expect(pressBack()).toBe(false);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(ToastAndroid.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('after more than 2000 ms a press shows the notice again', async () => {
+    await openMain();
+    pressBack();
+    await settle(2001);
+    expect(pressBack()).toBe(true);
+    expect(ToastAndroid.show).toHaveBeenCalledTimes(2);
+    await settle(1999);
+    expect(pressBack()).toBe(false);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a screen above Main the press closes that screen instead', async () => {
+    const app = await openMain();
+    act(() => navigateTo(app.ref, 'Login'));
+    await settle();
+    let used = false;
+    act(() => {
+      used = pressBack();
+    });
+    await settle(1000);
+    expect(used).toBe(true);
+    expect(app.names()).toEqual(['Main']);
+    expect(ToastAndroid.show).not.toHaveBeenCalled();
+  });
+});

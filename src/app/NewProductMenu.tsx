@@ -1,0 +1,61 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ICONS } from '@/assets/icons';
+import { SEL_LIST, type SelListRow, type TableIcon } from '@/config/tables';
+
+// Tables may name pictures of screens not drawn yet; a picture without a file draws nothing.
+const pictureOf = (name: TableIcon): ImageSourcePropType | undefined =>
+  (ICONS as Partial<Record<string, ImageSourcePropType>>)[name];
+
+export interface NewProductMenuProps {
+  onSel?: (id: SelListRow['id'], type: SelListRow['type']) => void;
+}
+
+/** The four product kinds a new product can start from. */
+export function NewProductMenu({ onSel }: NewProductMenuProps) {
+  return (
+    <View testID="newproduct-menu" style={styles.menu}>
+      <Text style={styles.heading}>新建</Text>
+      <View style={styles.row}>
+        {SEL_LIST.map((kind) => (
+          <TouchableOpacity
+            key={kind.type}
+            testID={`newproduct-${kind.type}`}
+            accessibilityRole="button"
+            activeOpacity={0.8}
+            style={styles.column}
+            onPress={() => onSel?.(kind.id, kind.type)}
+          >
+            <View style={styles.iconBox}>
+              <Image source={pictureOf(kind.icon)} style={styles.icon} />
+            </View>
+            <Text style={styles.title}>{kind.title}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { width: 750, alignItems: 'center' },
+  heading: { fontSize: 36, fontWeight: '600', color: '#111111FF', lineHeight: 50 },
+  row: { width: '100%', marginTop: 89, flexDirection: 'row', justifyContent: 'center' },
+  column: { width: '25%', alignItems: 'center' },
+  iconBox: {
+    width: 100,
+    height: 100,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.12)',
+  },
+  icon: { width: 100, height: 100, borderRadius: 22 },
+  title: { marginTop: 23, fontSize: 26, fontWeight: '500', lineHeight: 37, color: '#333333' },
+});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { LayoutStyles } from '@/ui/LayoutMetrics';
+import { useShowingCount } from '@/ui/useShowingCount';
+
+export interface OverlayFrameProps {
+  onPress?: () => void;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A touch area over the whole window that centres its content in a 750-unit frame scaled to the
+ * window, since overlays are drawn outside the scaled page. A press anywhere, on the content too,
+ * calls `onPress`.
+ */
+export function OverlayFrame({ onPress, testID, children }: OverlayFrameProps) {
+  return (
+    <Pressable testID={testID} style={styles.frame} onPress={onPress}>
+      <View style={LayoutStyles.globalWrap}>{children}</View>
+    </Pressable>
+  );
+}
+
+export interface OverlayWindowProps extends OverlayFrameProps {
+  visible: boolean;
+}
+
+/**
+ * A transparent window that fades in over everything and takes every touch while it shows. Each
+ * showing gets a fresh window: its content starts from its first state, and in the browser the
+ * new window is stacked above any window opened before it.
+ */
+export function OverlayWindow({ visible, onPress, testID, children }: OverlayWindowProps) {
+  const showing = useShowingCount(visible);
+  return (
+    <Modal
+      key={showing}
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onPress}
+    >
+      <OverlayFrame testID={testID} onPress={onPress}>
+        {children}
+      </OverlayFrame>
+    </Modal>
+  );
+}
+
+// The browser focuses the window as it opens (keys then reach it); a focus ring drawn around the
+// whole screen would only be noise. Native styles have no such value, hence the cast.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    width: '100%',
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...noFocusRing,
+  },
+});

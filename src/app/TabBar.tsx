@@ -1,0 +1,97 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ICONS } from '@/assets/icons';
+import { BOTTOM_NAV, type BottomNavRow, type TableIcon } from '@/config/tables';
+import { haptic } from '@/service/haptics';
+
+// Tables may name pictures of screens not drawn yet; a picture without a file draws nothing.
+const pictureOf = (name: TableIcon): ImageSourcePropType | undefined =>
+  (ICONS as Partial<Record<string, ImageSourcePropType>>)[name];
+
+export interface TabBarProps {
+  /** Id of the selected tab. */
+  tabId: string;
+  onClick?: (id: BottomNavRow['id']) => void;
+  /** The centre "新建" button. */
+  onAdd?: () => void;
+}
+
+/** The bar at the bottom of the main screen: the two tabs and the centre "新建" button. */
+export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
+  return (
+    <View testID="tabbar" style={styles.bar}>
+      {BOTTOM_NAV.map((tab) => {
+        const selected = tab.id === tabId;
+        return (
+          <TouchableOpacity
+            key={tab.id}
+            testID={`tabbar-${tab.id}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            activeOpacity={0.8}
+            style={[styles.item, tab.id === 'home' ? styles.left : styles.right]}
+            onPress={() => onClick?.(tab.id)}
+          >
+            <Image source={pictureOf(tab.icon[selected ? 1 : 0])} style={styles.icon} />
+            <Text style={[styles.label, { color: selected ? '#FF6633FF' : '#9C9C9CFF' }]}>
+              {tab.title}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+      <TouchableOpacity
+        testID="tabbar-add"
+        accessibilityRole="button"
+        activeOpacity={0.8}
+        style={styles.add}
+        onPress={() => {
+          haptic('impactMedium');
+          onAdd?.();
+        }}
+      >
+        <View style={styles.addCircle}>
+          <Image source={ICONS.icon_add} style={styles.addIcon} />
+        </View>
+        <Text style={styles.addLabel}>新建</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 750,
+    height: 136,
+    zIndex: 99,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#e9e9e9',
+  },
+  item: { position: 'absolute', bottom: 25, width: 100, alignItems: 'center' },
+  left: { left: 105 },
+  right: { right: 105 },
+  icon: { width: 42, height: 42 },
+  label: { marginTop: 6, fontSize: 22, fontWeight: '500' },
+  // Centred on the bar; the circle rises a little above the bar's top edge.
+  add: { position: 'absolute', bottom: 25, left: 325, width: 100, alignItems: 'center' },
+  addCircle: {
+    width: 82,
+    height: 82,
+    borderRadius: 41,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addIcon: { width: 72, height: 72 },
+  addLabel: { marginTop: 5, fontSize: 22, fontWeight: '500', color: '#9C9C9C', lineHeight: 30 },
+});

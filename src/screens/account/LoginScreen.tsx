@@ -1,0 +1,179 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRouter } from '@/app/navigation';
+import { FieldValidators } from '@/config/FieldValidators';
+import { CD_TIME, LOGIN_IPT } from '@/config/tables';
+import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { isSuccess } from '@/service/result';
+import { ServerApi } from '@/service/ServerApi';
+import { useStores } from '@/store/StoreContext';
+import { getStyle } from '@/ui/getStyle';
+import { PageFrame } from '@/ui/PageFrame';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { ClearableInput } from './ClearableInput';
+import { AgreementLine } from './login/AgreementLine';
+import { useCountdown } from './login/useCountdown';
+
+const { checkPhoneNum } = FieldValidators;
+
+/**
+ * Sign-in (and sign-up) by mobile number and SMS code. Step one asks for a code; step two, from
+ * the first accepted SMS request, takes the code and signs in.
+ */
+export function LoginScreen() {
+  const stores = useStores();
+  const { mainStore } = stores;
+  const router = useRouter();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+  const countdown = useCountdown(CD_TIME);
+
+  const [phone, setPhone] = useState<string | undefined>(undefined);
+  const [phoneValid, setPhoneValid] = useState(true);
+  const [codeSent, setCodeSent] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  // Undefined until typed; the empty text is what shows the code tip.
+  const [code, setCode] = useState<string | undefined>(undefined);
+
+  const toast = (title: string) => mainStore.setToast({ toggle: true, title });
+
+  const backToStepOne = () => {
+    setCodeSent(false);
+    setPhoneValid(true);
+    countdown.reset();
+  };
+
+  const requestCode = async (number: string) => {
+    const result = await api.reqSMS(number);
+    if (!isSuccess(result)) return;
+    toast('短信已经发送');
+    setCodeSent(true);
+  };
+
+  const signIn = async (number: string, typed: string) => {
+    const result = await api.reqVerifySMS(number, typed);
+    const answer = isSuccess(result) ? result.data.data : undefined;
+    const token = answer?.api_token;
+    // An accepted answer without a token cannot sign anyone in: treated like a refusal.
+    if (typeof token !== 'string' || token === '') {
+      toast('网络异常，请重试');
+      return;
+    }
+    // The next start reads the token, so it must be written before the app counts as signed in.
+    await KeyValueStorage.setData('token', token);
+    mainStore.setLoginState(true);
+    if (answer?.is_new === 1) router.navigate('EditInfo', { action: 'new' });
+    else router.navigate('Main');
+  };
+
+  const onMainButton = () => {
+    if (!agreed) {
+      toast('请先同意用户协议');
+      return;
+    }
+    if (!codeSent) {
+      countdown.reset();
+      countdown.start();
+      const passes = checkPhoneNum(phone);
+      setPhoneValid(passes);
+      if (passes) void requestCode(phone as string);
+      return;
+    }
+    if (!phone || !code) {
+      if (code === undefined) setCode('');
+      return;
+    }
+    void signIn(phone, code);
+  };
+
+  const onResend = () => {
+    if (countdown.seconds !== 0 || !phone) return;
+    countdown.reset();
+    countdown.start();
+    void requestCode(phone);
+  };
+
+  const onPhoneChange = (text: string) => {
+    if (!checkPhoneNum(text)) backToStepOne();
+    setPhone(text);
+  };
+
+  const [phoneRow, codeRow] = LOGIN_IPT;
+  const ready = countdown.seconds === 0;
+
+  return (
+    <PageFrame title="登录" bg="#FFFFFFFF">
+      <View testID="screen-Login" style={styles.body}>
+        <Text style={styles.heading}>手机号登录/注册</Text>
+        <View
+          testID="login-sent-line"
+          style={[styles.sentLine, getStyle(codeSent ? 'show' : 'hidden')]}
+        >
+          <Text testID="login-sent-to" style={styles.sentTo}>
+            验证码已发至 {phone}
+          </Text>
+          <Text
+            testID="login-resend"
+            accessibilityRole="button"
+            style={[styles.resend, { color: ready ? '#FF6633' : '#BBC2C6' }]}
+            onPress={onResend}
+          >
+            {ready ? '重新发送' : `${countdown.seconds}s后重发`}
+          </Text>
+        </View>
+        <View style={styles.form}>
+          <ClearableInput
+            testID="login-phone"
+            ph={phoneRow.ph}
+            iptType={phoneRow.iptType}
+            tips={phoneRow.tips}
+            maxLength={phoneRow.maxLen}
+            autoFocus={phoneRow.af}
+            value={phone}
+            valid={phoneValid}
+            onChange={onPhoneChange}
+            onClear={() => {
+              setPhone('');
+              backToStepOne();
+            }}
+          />
+          <ClearableInput
+            testID="login-code"
+            ph={codeRow.ph}
+            iptType={codeRow.iptType}
+            tips={codeRow.tips}
+            maxLength={codeRow.maxLen}
+            autoFocus={codeRow.af}
+            value={code}
+            valid={code !== ''}
+            onChange={setCode}
+            onClear={() => setCode('')}
+          />
+        </View>
+        <PrimaryButton
+          testID="login-submit"
+          title={codeSent ? '登录' : '获取验证码'}
+          mt={80}
+          onClick={onMainButton}
+        />
+        <AgreementLine agreed={agreed} onToggle={() => setAgreed((on) => !on)} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { width: 750, alignItems: 'center', paddingTop: 80 },
+  heading: { width: 620, fontSize: 54, lineHeight: 76, fontWeight: '900', color: '#111111' },
+  sentLine: {
+    width: 620,
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sentTo: { fontSize: 26, color: '#999999' },
+  resend: { fontSize: 26 },
+  form: { width: 620, marginTop: 50 },
+});

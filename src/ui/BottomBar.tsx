@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+export interface BottomBarProps {
+  w?: DimensionValue;
+  h?: number;
+  /** Inner space above the content. */
+  pt?: number;
+  /** Inner space below the content. */
+  pb?: number;
+  /** Not laid out at all. */
+  hidden?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A white bar held to the bottom of its parent, for a screen's main button. */
+export function BottomBar({
+  w = '100%',
+  h = 300,
+  pt = 10,
+  pb = 30,
+  hidden = false,
+  testID = 'bottombar',
+  children,
+}: BottomBarProps) {
+  if (hidden) return null;
+  return (
+    <View
+      testID={testID}
+      style={[styles.bar, { width: w, height: h, paddingTop: pt, paddingBottom: pb }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    zIndex: 99,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Falls upwards onto the content the bar covers: #0000006E at opacity 0.4, 2 up, radius 8.
+    // One box shadow serves Android, iOS and the web alike.
+    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.173)',
+  },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { DESIGN_W, PAGE_H } from './LayoutMetrics';
+import { USE_NATIVE_DRIVER } from './motion';
+
+export interface BottomSheetProps {
+  /** Open or closed; the sheet follows it, the owner changes it in `onClose`. */
+  toggle: boolean;
+  /** A press on the mask. */
+  onClose?: () => void;
+  /** Panel height. */
+  h?: number;
+  /** Radius of the panel's top corners. */
+  borderRadius?: number;
+  children?: ReactNode;
+}
+
+/**
+ * A panel that springs up from the bottom of the page over a dimming mask. While lowered it is
+ * stacked behind the page and takes no touches.
+ */
+export function BottomSheet({
+  toggle,
+  onClose,
+  h = 500,
+  borderRadius = 16,
+  children,
+}: BottomSheetProps) {
+  const [openness] = useState(() => new Animated.Value(0));
+  const target = useRef(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [raised, setRaised] = useState(false);
+
+  useEffect(() => {
+    if (toggle === target.current) return;
+    // Stopping runs the old spring's end step first, against the old target.
+    running.current?.stop();
+    target.current = toggle;
+    setRaised(true);
+    const spring = Animated.spring(openness, {
+      toValue: toggle ? 1 : 0,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    running.current = spring;
+    spring.start(() => {
+      if (running.current === spring) running.current = null;
+      if (!target.current) setRaised(false);
+    });
+  }, [toggle, openness]);
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  const maskOpacity = openness.interpolate({ inputRange: [0, 1], outputRange: [0, 0.6] });
+  const panelShift = openness.interpolate({ inputRange: [0, 1], outputRange: [h, 0] });
+
+  return (
+    <Animated.View
+      testID="bottomsheet"
+      pointerEvents={raised ? 'auto' : 'none'}
+      style={[styles.layer, { zIndex: raised ? 999 : -9 }]}
+    >
+      <Pressable testID="bottomsheet-mask" style={StyleSheet.absoluteFill} onPress={onClose}>
+        <Animated.View style={[styles.mask, { opacity: maskOpacity }]} />
+      </Pressable>
+      <Animated.View
+        testID="bottomsheet-panel"
+        style={[
+          styles.panel,
+          {
+            height: h,
+            borderTopLeftRadius: borderRadius,
+            borderTopRightRadius: borderRadius,
+            transform: [{ translateY: panelShift }],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H },
+  mask: { flex: 1, backgroundColor: '#000000' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: '100%',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

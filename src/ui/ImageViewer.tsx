@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ICONS } from '@/assets/icons';
+import { haptic } from '@/service/haptics';
+
+import { GalleryController } from './GalleryController';
+import { clamp } from './galleryGestures';
+import { useShowingCount } from './useShowingCount';
+
+export interface ViewerPicture {
+  url: string;
+}
+
+const NO_PICS: readonly ViewerPicture[] = [];
+
+export interface ImageViewerProps {
+  toggle?: boolean;
+  pics?: readonly ViewerPicture[];
+  /** Index of the picture shown first. */
+  idx?: number;
+  onClose?: () => void;
+}
+
+/**
+ * Full-screen pictures: swipe sideways between them, pinch (or double tap, or the mouse wheel)
+ * to zoom, swipe down or press the close icon to close. The owner closes it in `onClose`.
+ * Drawn outside the scaled page: its sizes are layout units.
+ */
+export function ImageViewer({
+  toggle = false,
+  pics = NO_PICS,
+  idx = 0,
+  onClose,
+}: ImageViewerProps) {
+  const showing = useShowingCount(toggle);
+  const pressClose = () => {
+    onClose?.();
+    haptic('impactLight');
+  };
+  return (
+    <Modal
+      visible={toggle}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View testID="imageviewer" style={styles.window}>
+        <Gallery key={showing} pics={pics} start={idx} onClose={onClose} />
+        <View style={styles.header}>
+          <TouchableOpacity
+            testID="imageviewer-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            activeOpacity={0.8}
+            style={styles.close}
+            onPress={pressClose}
+          >
+            <Image source={ICONS.icon_close} style={styles.closeIcon} />
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface GalleryProps {
+  pics: readonly ViewerPicture[];
+  start: number;
+  onClose?: () => void;
+}
+
+function Gallery({ pics, start, onClose }: GalleryProps) {
+  const { width, height } = useWindowDimensions();
+  const count = pics.length;
+  const [index, setIndex] = useState(() =>
+    clamp(Math.trunc(start) || 0, 0, Math.max(0, count - 1)),
+  );
+  const [gallery] = useState(
+    () => new GalleryController(index, { count, width, height, onClose }, setIndex),
+  );
+  useEffect(
+    () => gallery.update({ count, width, height, onClose }),
+    [gallery, count, width, height, onClose],
+  );
+
+  const wheel =
+    Platform.OS === 'web'
+      ? { onWheel: (e: { nativeEvent: { deltaY: number } }) => gallery.wheel(e.nativeEvent.deltaY) }
+      : {};
+  const fade = gallery.dragY.interpolate({
+    inputRange: [0, height],
+    outputRange: [1, 0.2],
+    extrapolate: 'clamp',
+  });
+  const current = {
+    transform: [
+      { translateX: gallery.panX },
+      { translateY: Animated.add(gallery.panY, gallery.dragY) },
+      { scale: gallery.zoom },
+    ],
+  };
+
+  return (
+    <Animated.View
+      testID="imageviewer-gallery"
+      style={[styles.gallery, { opacity: fade }]}
+      {...gallery.handlers}
+      {...wheel}
+    >
+      <Animated.View
+        testID="imageviewer-track"
+        style={[
+          styles.track,
+          { width: width * count, height, transform: [{ translateX: gallery.pageX }] },
+        ]}
+      >
+        {pics.map((pic, i) => (
+          <Animated.Image
+            key={`${i}:${pic.url}`}
+            testID={`imageviewer-pic-${i}`}
+            source={{ uri: pic.url }}
+            resizeMode="contain"
+            style={[{ width, height }, i === index && current]}
+          />
+        ))}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: 'transparent' },
+  gallery: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  track: { flexDirection: 'row' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    backgroundColor: '#000000',
+  },
+  close: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 25, height: 25 },
+});

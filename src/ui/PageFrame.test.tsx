@@ -1,0 +1,118 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Keyboard, StatusBar, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PageFrame, type PageFrameProps } from './PageFrame';
+
+type Params = { Main: undefined; Second: undefined };
+const Stack = createNativeStackNavigator<Params>();
+
+function MainPage() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <PageFrame title="首页">
+      <TouchableOpacity testID="tap" onPress={() => setTaps(taps + 1)}>
+        <Text testID="taps">{taps}</Text>
+      </TouchableOpacity>
+    </PageFrame>
+  );
+}
+
+function renderStack(secondProps: PageFrameProps = { title: '第二页' }) {
+  const ref = createNavigationContainerRef<Params>();
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainPage} />
+          <Stack.Screen name="Second">{() => <PageFrame {...secondProps} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  const push = () => act(() => ref.dispatch(StackActions.push('Second')));
+  return { ref, push };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('PageFrame', () => {
+  it('shows no back arrow on the only screen, and one on a pushed screen that goes back', async () => {
+    const { ref, push } = renderStack();
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(screen.queryByTestId('pageframe-back')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tap'));
+    push();
+    expect(await screen.findByText('第二页')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pageframe-back'));
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(screen.queryByTestId('pageframe-back')).toBeNull();
+    expect(screen.getByTestId('taps')).toHaveTextContent('1');
+  });
+
+  it('with full shows neither title bar nor back arrow, whatever the stack', async () => {
+    const { push } = renderStack({ full: true, title: '不显示' });
+    await screen.findByText('首页');
+    push();
+    expect(screen.queryByText('不显示')).toBeNull();
+    // Main's bar sits hidden below; the full page on top has none.
+    expect(screen.queryByTestId('pageframe-titlebar')).toBeNull();
+    expect(screen.queryByTestId('pageframe-back')).toBeNull();
+  });
+
+  it.each([
+    [undefined, 9],
+    [0, 9],
+    [9999, 9999],
+  ])('zIndex %p gives the title bar the stacking order %p', async (zIndex, order) => {
+    const { push } = renderStack({ title: 'z', zIndex });
+    await screen.findByText('首页');
+    push();
+    expect(flat('pageframe-titlebar').zIndex).toBe(order);
+  });
+
+  it('draws the title bar and page with their defaults', async () => {
+    renderStack();
+    await screen.findByText('首页');
+    expect(flat('pageframe-titlebar')).toMatchObject({
+      width: 750,
+      height: 100,
+      backgroundColor: '#ffffff',
+      borderBottomWidth: 1,
+      borderBottomColor: '#F1F1F2FF',
+    });
+    expect(flat('pageframe-title')).toMatchObject({
+      fontSize: 36,
+      fontWeight: '500',
+      color: '#333333FF',
+    });
+    expect(flat('pageframe-safe').backgroundColor).toBe('#F6F6F6FF');
+    const bar = screen.UNSAFE_getByType(StatusBar).props;
+    expect(bar).toMatchObject({
+      barStyle: 'dark-content',
+      backgroundColor: '#ffffff',
+      translucent: false,
+    });
+  });
+
+  it('closes the keyboard when a screen opens and when it closes', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { ref, push } = renderStack();
+    await screen.findByText('首页');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    push();
+    await screen.findByText('第二页');
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    act(() => ref.dispatch(StackActions.pop()));
+    expect(dismiss).toHaveBeenCalledTimes(3);
+    dismiss.mockRestore();
+  });
+});

@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { Image, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouter, useStackLength } from '@/app/navigation';
+import { ICONS } from '@/assets/icons';
+
+import { useKeyboardDismiss } from './KeyboardDismiss';
+import { fitScale, LayoutStyles } from './LayoutMetrics';
+import { useStatusBarHeight } from './StatusBarHeight';
+
+export interface PageFrameProps {
+  /** Text of the title bar. */
+  title?: string;
+  /** No title bar and no safe-area inset: the content fills the scaled page. */
+  full?: boolean;
+  /** Page background behind the title bar and content. */
+  bg?: string;
+  /** Status bar background. */
+  bgColor?: string;
+  /** Lets the page be drawn under the status bar. */
+  trans?: boolean;
+  /** Stacking order of the title bar; 0 means the default. */
+  zIndex?: number;
+  children?: ReactNode;
+}
+
+/** The frame of every screen: status bar, the scaled 750-unit page, and the title bar. */
+export function PageFrame({
+  title = '',
+  full = false,
+  bg = '#F6F6F6FF',
+  bgColor = '#ffffff',
+  trans = false,
+  zIndex,
+  children,
+}: PageFrameProps) {
+  useKeyboardDismiss();
+  const barHeight = useStatusBarHeight();
+  const stackLength = useStackLength();
+
+  return (
+    <View style={LayoutStyles.container} testID="pageframe">
+      <StatusBar barStyle="dark-content" backgroundColor={bgColor} translucent={trans} />
+      <View style={LayoutStyles.pageWrap}>
+        {full ? (
+          children
+        ) : (
+          <SafeBox bg={bg}>
+            <TitleBar
+              title={title}
+              zIndex={zIndex || 9}
+              topMargin={Platform.OS === 'android' ? barHeight : 0}
+              canGoBack={stackLength > 1}
+            />
+            {children}
+          </SafeBox>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The part of the page that system bars and cut-outs leave free. Insets come in layout units and
+ * the page is scaled by `fitScale`, so they are divided back into design units.
+ */
+function SafeBox({ bg, children }: { bg: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="pageframe-safe"
+      style={[
+        styles.safe,
+        {
+          backgroundColor: bg,
+          paddingTop: insets.top / fitScale,
+          paddingBottom: insets.bottom / fitScale,
+          paddingLeft: insets.left / fitScale,
+          paddingRight: insets.right / fitScale,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+interface TitleBarProps {
+  title: string;
+  zIndex: number;
+  topMargin: number;
+  canGoBack: boolean;
+}
+
+function TitleBar({ title, zIndex, topMargin, canGoBack }: TitleBarProps) {
+  const router = useRouter();
+  return (
+    <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex, marginTop: topMargin }]}>
+      <Text testID="pageframe-title" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {canGoBack && (
+        <TouchableOpacity
+          testID="pageframe-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          activeOpacity={0.8}
+          style={styles.back}
+          onPress={router.goBack}
+        >
+          <Image source={ICONS.icon_back} style={styles.backIcon} />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { width: '100%', height: '100%', alignItems: 'center' },
+  titleBar: {
+    width: 750,
+    height: 100,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F1F1F2FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Keeps clear of the back area on both sides so a long title stays centred.
+  title: {
+    maxWidth: 450,
+    fontSize: 36,
+    fontWeight: '500',
+    color: '#333333FF',
+    textAlign: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 150,
+    height: 100,
+    justifyContent: 'center',
+    paddingLeft: 30,
+  },
+  backIcon: { width: 26, height: 45 },
+});
