@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+
+import { type Db } from '../db/schema';
+
+const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+
+// Tokens are 43 url-safe characters; anything else cannot be one of ours.
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,128}$/;
+
+/** Bearer tokens: handed out once, kept only as a hash. */
+export class TokenStore {
+  private readonly insert;
+  private readonly find;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
+    this.find = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').pluck();
+  }
+
+  issue(userId: number): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.insert.run(sha256(token), userId, this.now());
+    return token;
+  }
+
+  /** The user id the token belongs to, or null for a token we never issued. */
+  userOf(token: string): number | null {
+    if (!TOKEN_SHAPE.test(token)) return null;
+    const id = this.find.get(sha256(token)) as number | undefined;
+    return id ?? null;
+  }
+}
+
+export type BearerState = { kind: 'none' } | { kind: 'token'; token: string };
+
+// The app sends "Bearer null" while signed out; some builds send "undefined" or nothing.
+const NO_TOKEN = new Set(['', 'null', 'undefined']);
+
+export function readBearer(header: string | string[] | undefined): BearerState {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (value === undefined) return { kind: 'none' };
+  const match = /^\s*Bearer(?:\s+(.*))?$/i.exec(value);
+  const token = (match ? (match[1] ?? '') : value).trim();
+  if (NO_TOKEN.has(token)) return { kind: 'none' };
+  return { kind: 'token', token };
+}

@@ -1,0 +1,45 @@
+import { shanghaiTime } from './productRecords';
+import { type Db } from './schema';
+
+export interface BlacklistRow {
+  id: number;
+  title: string;
+  name: string;
+  sex: number;
+  address: string;
+  idcard: string;
+  note: string;
+  idcard_front: string;
+  idcard_back: string;
+  verdict: string;
+  created_at: number;
+}
+
+export class Blacklist {
+  private readonly count;
+  private readonly pageRows;
+  private readonly byId;
+
+  constructor(db: Db) {
+    this.count = db.prepare('SELECT COUNT(*) FROM blacklist').pluck();
+    this.pageRows = db.prepare(
+      'SELECT id, title, created_at FROM blacklist ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    );
+    this.byId = db.prepare('SELECT * FROM blacklist WHERE id = ?');
+  }
+
+  list(limit: number, offset: number) {
+    const total = this.count.get() as number;
+    const rows = (this.pageRows.all(limit, offset) as BlacklistRow[]).map((r) => ({
+      id: r.id,
+      title: r.title,
+      created_at: shanghaiTime(r.created_at),
+    }));
+    return { rows, total };
+  }
+
+  get(id: number) {
+    const row = this.byId.get(id) as BlacklistRow | undefined;
+    return row ? { ...row, created_at: shanghaiTime(row.created_at) } : undefined;
+  }
+}

@@ -1,0 +1,115 @@
+import { type Options } from './options';
+import { nameText, parseList, shanghaiTime } from './productRecords';
+import { type Db } from './schema';
+
+export type OrderType = 'industry' | 'oem' | 'user';
+export type OrderStatus = 'review' | 'ongoing' | 'complete';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  product_id: number | null;
+  type: OrderType;
+  status: OrderStatus;
+  title: string;
+  price: number;
+  num: number;
+  total: number;
+  delivered_at: string;
+  note: string;
+  pics: string;
+  created_at: number;
+}
+
+export type NewOrder = Omit<OrderRow, 'id' | 'created_at'>;
+
+/** The ordered product as the order screens read it, fetched with the order in one query. */
+export interface OrderProduct {
+  product_name_id: number | null;
+  product_class_type: string | null;
+  product_price: number | null;
+  product_pics: string | null;
+}
+
+export type OrderWithProduct = OrderRow & OrderProduct;
+
+const WITH_PRODUCT = `SELECT o.*, p.name_id AS product_name_id, p.class_type AS product_class_type,
+  p.price AS product_price, p.pics AS product_pics
+  FROM orders o LEFT JOIN products p ON p.id = o.product_id`;
+
+export class Orders {
+  private readonly insertRow;
+  private readonly byId;
+  private readonly count;
+  private readonly pageRows;
+  private readonly takenBy;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+    private readonly changed: () => void = () => undefined,
+  ) {
+    this.insertRow = db.prepare(
+      `INSERT INTO orders (user_id, product_id, type, status, title, price, num, total,
+         delivered_at, note, pics, created_at)
+       VALUES (@user_id, @product_id, @type, @status, @title, @price, @num, @total,
+         @delivered_at, @note, @pics, @created_at)`,
+    );
+    this.byId = db.prepare(`${WITH_PRODUCT} WHERE o.id = ?`);
+    this.count = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck();
+    this.pageRows = db.prepare(
+      `${WITH_PRODUCT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    );
+    this.takenBy = db.prepare(
+      `SELECT 1 FROM orders WHERE user_id = ? AND product_id = ? AND type IN ('industry', 'oem')`,
+    );
+  }
+
+  create(order: NewOrder, createdAt = this.now()): number {
+    const id = Number(this.insertRow.run({ ...order, created_at: createdAt }).lastInsertRowid);
+    this.changed();
+    return id;
+  }
+
+  get(id: number): OrderWithProduct | undefined {
+    return this.byId.get(id) as OrderWithProduct | undefined;
+  }
+
+  hasTaken(userId: number, productId: number): boolean {
+    return this.takenBy.get(userId, productId) !== undefined;
+  }
+
+  list(userId: number, limit: number, offset: number): { rows: OrderWithProduct[]; total: number } {
+    const total = this.count.get(userId) as number;
+    const rows = this.pageRows.all(userId, limit, offset) as OrderWithProduct[];
+    return { rows, total };
+  }
+}
+
+function productSummary(o: OrderWithProduct, options: Options) {
+  if (o.product_id === null || o.product_name_id === null) return null;
+  return {
+    id: o.product_id,
+    title: nameText(options, o.product_name_id),
+    class_type: o.product_class_type ?? '',
+    price: o.product_price,
+    pics: parseList<string>(o.product_pics ?? '[]'),
+  };
+}
+
+export function orderRecord(order: OrderWithProduct, options: Options) {
+  return {
+    id: order.id,
+    title: order.title,
+    type: order.type,
+    status: order.status,
+    product: productSummary(order, options),
+    price: order.price,
+    num: order.num,
+    total: order.total,
+    delivered_at: order.delivered_at,
+    note: order.note,
+    pics: parseList<string>(order.pics),
+    created_at: shanghaiTime(order.created_at),
+  };
+}

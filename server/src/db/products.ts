@@ -1,0 +1,243 @@
+import { type Db } from './schema';
+import { type Statement, StatementCache } from './statements';
+
+export type Listing = 'product' | 'industry' | 'oem';
+
+export interface ProductRow {
+  id: number;
+  owner_id: number | null;
+  listing: Listing;
+  type: number;
+  device_id: number;
+  name_id: number;
+  class_type: string;
+  batch_no: string | null;
+  components: string;
+  yarn_size: number | null;
+  yarn_type: number;
+  diam_size: number | null;
+  stock: number;
+  unit_weight: number | null;
+  year: number | null;
+  price: number;
+  has_tax: number;
+  delivery_type: number;
+  is_storage: number;
+  pics: string;
+  defective_check: string;
+  color: string | null;
+  color_area: number | null;
+  is_color_mix: number;
+  color_phone: string | null;
+  note: string;
+  deliver_by: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The fields a seller edits; lists are real arrays here and JSON text in the table. */
+export interface ProductFields {
+  type: number;
+  device_id: number;
+  name_id: number;
+  class_type: string;
+  batch_no: string | null;
+  components: number[];
+  yarn_size: number | null;
+  yarn_type: number;
+  diam_size: number | null;
+  stock: number;
+  unit_weight: number | null;
+  year: number | null;
+  price: number;
+  has_tax: number;
+  delivery_type: number;
+  is_storage: number;
+  pics: string[];
+  defective_check: string[];
+  color: string | null;
+  color_area: number | null;
+  is_color_mix: number;
+  color_phone: string | null;
+}
+
+/** The columns a list row shows; lists read only these, as arrays, which is several times faster. */
+const LIST_COLUMNS = [
+  'id',
+  'type',
+  'name_id',
+  'class_type',
+  'price',
+  'stock',
+  'is_storage',
+  'defective_check',
+  'year',
+  'pics',
+  'listing',
+  'created_at',
+] as const;
+
+export type ListRow = Pick<ProductRow, (typeof LIST_COLUMNS)[number]>;
+
+const LIST_SELECT = LIST_COLUMNS.map((c) => `p.${c}`).join(', ');
+
+function toListRow(a: unknown[]): ListRow {
+  return {
+    id: a[0] as number,
+    type: a[1] as number,
+    name_id: a[2] as number,
+    class_type: a[3] as string,
+    price: a[4] as number,
+    stock: a[5] as number,
+    is_storage: a[6] as number,
+    defective_check: a[7] as string,
+    year: a[8] as number | null,
+    pics: a[9] as string,
+    listing: a[10] as Listing,
+    created_at: a[11] as number,
+  };
+}
+
+export interface ListFilter {
+  type?: number;
+  listing?: 'industry' | 'oem';
+  year?: number;
+  priceLow?: number;
+  priceUp?: number;
+  nameId?: number;
+  deviceId?: number;
+  deliveryType?: number;
+  componentIds?: number[];
+  order: 'created_at' | 'year' | 'price';
+  direction: 'asc' | 'desc';
+}
+
+const COLUMNS = `type, device_id, name_id, class_type, batch_no, components, yarn_size, yarn_type,
+  diam_size, stock, unit_weight, year, price, has_tax, delivery_type, is_storage, pics,
+  defective_check, color, color_area, is_color_mix, color_phone`;
+
+const ASSIGN = COLUMNS.split(',')
+  .map((c) => `${c.trim()} = @${c.trim()}`)
+  .join(', ');
+
+const ORDER_COLUMN = { created_at: 'p.created_at', year: 'p.year', price: 'p.price' } as const;
+
+function bindable(fields: ProductFields) {
+  return {
+    ...fields,
+    components: JSON.stringify(fields.components),
+    pics: JSON.stringify(fields.pics),
+    defective_check: JSON.stringify(fields.defective_check),
+  };
+}
+
+/** WHERE fragments are fixed texts; every value goes in as a bound parameter. */
+function filterClauses(filter: ListFilter, where: string[], params: unknown[]): void {
+  const add = (sql: string, ...values: unknown[]) => {
+    where.push(sql);
+    params.push(...values);
+  };
+  if (filter.type !== undefined) add('p.type = ?', filter.type);
+  if (filter.listing !== undefined) add('p.listing = ?', filter.listing);
+  if (filter.year !== undefined) add('p.year = ?', filter.year);
+  if (filter.priceLow !== undefined) add('p.price >= ?', filter.priceLow);
+  if (filter.priceUp !== undefined) add('p.price <= ?', filter.priceUp);
+  if (filter.nameId !== undefined) add('p.name_id = ?', filter.nameId);
+  if (filter.deviceId !== undefined) add('p.device_id = ?', filter.deviceId);
+  if (filter.deliveryType !== undefined) add('p.delivery_type = ?', filter.deliveryType);
+  const ids = filter.componentIds;
+  if (ids && ids.length > 0) {
+    const marks = ids.map(() => '?').join(', ');
+    add(`EXISTS (SELECT 1 FROM json_each(p.components) j WHERE j.value IN (${marks}))`, ...ids);
+  }
+}
+
+export class Products {
+  private readonly cache: StatementCache;
+  private readonly byId: Statement;
+  private readonly insertRow: Statement;
+  private readonly updateRow: Statement;
+  private readonly unlikeRow: Statement;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+    /** Told of every write, so that cached list answers go. */
+    private readonly changed: () => void = () => undefined,
+  ) {
+    this.cache = new StatementCache(db);
+    this.byId = db.prepare('SELECT * FROM products WHERE id = ?');
+    this.insertRow = db.prepare(
+      `INSERT INTO products (owner_id, listing, ${COLUMNS}, created_at, updated_at)
+       VALUES (@owner_id, 'product', ${COLUMNS.split(',')
+         .map((c) => `@${c.trim()}`)
+         .join(', ')}, @now, @now)`,
+    );
+    this.updateRow = db.prepare(`UPDATE products SET ${ASSIGN}, updated_at = @now WHERE id = @id`);
+    this.unlikeRow = db.prepare(
+      'INSERT OR IGNORE INTO unlikes (user_id, product_id) VALUES (?, ?)',
+    );
+  }
+
+  get(id: number): ProductRow | undefined {
+    return this.byId.get(id) as ProductRow | undefined;
+  }
+
+  create(ownerId: number, fields: ProductFields): number {
+    const info = this.insertRow.run({ ...bindable(fields), owner_id: ownerId, now: this.now() });
+    this.changed();
+    return Number(info.lastInsertRowid);
+  }
+
+  update(id: number, fields: ProductFields): void {
+    this.updateRow.run({ ...bindable(fields), id, now: this.now() });
+    this.changed();
+  }
+
+  unlike(userId: number, productId: number): void {
+    this.unlikeRow.run(userId, productId);
+    this.changed();
+  }
+
+  /** A seller's own products. */
+  listOwn(ownerId: number, filter: ListFilter, limit: number, offset: number) {
+    return this.page(['p.owner_id = ?', "p.listing = 'product'"], [ownerId], filter, limit, offset);
+  }
+
+  /** Purchase and OEM requests, without those the viewer has blocked. */
+  listRequests(viewerId: number | null, filter: ListFilter, limit: number, offset: number) {
+    const where = ['p.is_request = 1'];
+    const params: unknown[] = [];
+    if (viewerId !== null) {
+      where.push(
+        'NOT EXISTS (SELECT 1 FROM unlikes u WHERE u.user_id = ? AND u.product_id = p.id)',
+      );
+      params.push(viewerId);
+    }
+    return this.page(where, params, filter, limit, offset);
+  }
+
+  private page(
+    where: string[],
+    params: unknown[],
+    filter: ListFilter,
+    limit: number,
+    offset: number,
+  ): { rows: ListRow[]; total: number } {
+    filterClauses(filter, where, params);
+    const cond = where.join(' AND ');
+    const dir = filter.direction === 'asc' ? 'ASC' : 'DESC';
+    const total = this.cache
+      .get(`SELECT COUNT(*) FROM products p WHERE ${cond}`)
+      .pluck()
+      .get(...params);
+    const rows = this.cache
+      .get(
+        `SELECT ${LIST_SELECT} FROM products p WHERE ${cond}
+         ORDER BY ${ORDER_COLUMN[filter.order]} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,
+      )
+      .raw()
+      .all(...params, limit, offset) as unknown[][];
+    return { rows: rows.map(toListRow), total: total as number };
+  }
+}

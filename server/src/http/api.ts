@@ -1,0 +1,101 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type Platform } from '../context';
+import { ApiError, Code, failure } from './envelope';
+import { accountRoutes } from './routes/account';
+import { catalogRoutes } from './routes/catalog';
+import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
+import { requestRoutes } from './routes/requests';
+import { stsRoutes } from './routes/sts';
+import { registerWeb } from './web';
+
+const BODY_LIMIT = 64 * 1024;
+// The browser app may be served by a dev server on another local port.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False for endpoints the app calls without the factory marker (the credentials answer). */
+    factory?: boolean;
+  }
+}
+
+const isFactoryOne = (v: unknown): boolean => v === '1' || v === 1;
+
+function checkFactoryMarker(req: FastifyRequest): void {
+  const marker = (req.query as Record<string, unknown>).factory;
+  const values = Array.isArray(marker) ? marker : [marker];
+  if (marker === undefined || !values.every(isFactoryOne)) {
+    throw new ApiError(Code.badRequest, '缺少工厂标识 factory=1');
+  }
+  if (req.method !== 'POST') return;
+  const body = req.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiError(Code.badRequest, '请求内容必须是JSON对象');
+  }
+  if (!isFactoryOne((body as Record<string, unknown>).factory)) {
+    throw new ApiError(Code.badRequest, '请求内容缺少工厂标识 factory=1');
+  }
+}
+
+function answerError(p: Platform, err: FastifyError | ApiError, req: FastifyRequest) {
+  if (err instanceof ApiError)
+    return { status: err.httpStatus, body: failure(err.code, err.message) };
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: failure(Code.tooLarge, '请求内容过大') };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, body: failure(Code.unsupportedType, '请求内容须为JSON格式') };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: failure(Code.badRequest, '请求内容不是有效的JSON') };
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { status, body: failure(Code.badRequest, '请求无效') };
+  }
+  p.log.error(`内部错误 ${req.method} ${req.routeOptions.url ?? ''}: ${err.message}`);
+  return { status: 500, body: failure(Code.internal, '服务器内部错误，请稍后重试') };
+}
+
+export async function buildApi(p: Platform, webDir: string | undefined): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  app.options('/api/*', async (_req, reply) => reply.status(204).send());
+
+  app.addHook('preHandler', async (req) => {
+    const marked = req.routeOptions.config.factory !== false && req.method !== 'OPTIONS';
+    if (marked && req.url.startsWith('/api/')) {
+      checkFactoryMarker(req);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    const { status, body } = answerError(p, err, req);
+    return reply.status(status).send(body);
+  });
+
+  for (const routes of [
+    accountRoutes,
+    productRoutes,
+    requestRoutes,
+    orderRoutes,
+    catalogRoutes,
+    stsRoutes,
+  ]) {
+    routes(app, p);
+  }
+  await registerWeb(app, webDir);
+  return app;
+}

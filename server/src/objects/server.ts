@@ -1,0 +1,161 @@
+import crypto from 'node:crypto';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type Platform } from '../context';
+import { errorXml, newRequestId, Oss, OssError } from './errors';
+import { isReadableImage, parseProcess, resizeImage, sniffImage } from './images';
+import { isObjectName } from './names';
+import { ResizeCache } from './resizeCache';
+import {
+  computeSignature,
+  readAuthorization,
+  requestDate,
+  signaturesMatch,
+  stringToSign,
+} from './signature';
+
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+const MAX_SKEW_MS = 15 * 60 * 1000;
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, PUT, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, content-type, content-md5, x-oss-date, x-oss-security-token, x-oss-user-agent',
+  'access-control-expose-headers': 'ETag, x-oss-request-id',
+  'access-control-max-age': '600',
+};
+
+const md5Hex = (data: Buffer): string =>
+  crypto.createHash('md5').update(data).digest('hex').toUpperCase();
+
+/** `/<bucket>/<object>` of a path-style address. */
+function target(req: FastifyRequest): { bucket: string; key: string } {
+  const pathname = req.url.split('?')[0];
+  const [, bucket = '', ...rest] = pathname.split('/');
+  try {
+    return { bucket: decodeURIComponent(bucket), key: decodeURIComponent(rest.join('/')) };
+  } catch {
+    throw new OssError(400, 'InvalidURI', 'Could not parse the specified URI.');
+  }
+}
+
+function authorizePut(p: Platform, req: FastifyRequest, resource: string): void {
+  const auth = readAuthorization(req.headers.authorization);
+  if (auth.kind === 'missing')
+    throw Oss.accessDenied('Anonymous access is forbidden for this operation.');
+  if (auth.kind === 'malformed') throw Oss.invalidArgument('Authorization header is invalid.');
+  const found = p.sts.lookup(auth.keyId);
+  if (found.kind === 'unknown') throw Oss.invalidAccessKeyId();
+  if (found.kind === 'expired')
+    throw Oss.invalidAccessKeyId('The security token you provided has expired.');
+  const token = req.headers['x-oss-security-token'];
+  if (typeof token !== 'string' || !found.tokenMatches(token)) {
+    throw Oss.accessDenied('The security token you provided is invalid.');
+  }
+  const expected = computeSignature(found.secret, stringToSign(req.method, req.headers, resource));
+  if (!signaturesMatch(expected, auth.signature)) throw Oss.signatureDoesNotMatch();
+  const signedAt = Date.parse(requestDate(req.headers));
+  if (Number.isNaN(signedAt)) throw Oss.accessDenied('The request date is missing or invalid.');
+  if (Math.abs(p.now() - signedAt) > MAX_SKEW_MS) throw Oss.timeSkewed();
+}
+
+function checkDigest(req: FastifyRequest, body: Buffer): void {
+  const given = req.headers['content-md5'];
+  if (given === undefined) return;
+  const actual = crypto.createHash('md5').update(body).digest('base64');
+  if (typeof given !== 'string' || !signaturesMatch(actual, given.trim()))
+    throw Oss.invalidDigest();
+}
+
+export async function buildObjectStore(p: Platform): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: MAX_OBJECT_BYTES, return503OnClosing: true });
+  const bucket = p.settings.bucket;
+  const cache = new ResizeCache();
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers({
+      ...CORS,
+      'x-oss-request-id': newRequestId(),
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  app.setErrorHandler((err: FastifyError | OssError, req, reply) => {
+    let oss: OssError;
+    if (err instanceof OssError) oss = err;
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') oss = Oss.tooLarge();
+    else if ((err.statusCode ?? 500) < 500) oss = Oss.invalidArgument('The request is not valid.');
+    else {
+      p.log.error(`对象存储内部错误 ${req.method}: ${err.message}`);
+      oss = new OssError(
+        500,
+        'InternalError',
+        'We encountered an internal error. Please try again.',
+      );
+    }
+    const id = String(reply.getHeader('x-oss-request-id') ?? newRequestId());
+    const host = String(req.headers.host ?? 'localhost').slice(0, 100);
+    return reply
+      .status(oss.status)
+      .type('application/xml')
+      .send(errorXml(oss, id, host));
+  });
+
+  app.options('*', async (_req, reply) => reply.status(200).send());
+
+  app.put('*', async (req, reply) => {
+    const { bucket: name, key } = target(req);
+    if (name !== bucket) throw Oss.noSuchBucket();
+    if (!isObjectName(key)) throw Oss.invalidObjectName();
+    if (req.url.includes('?')) throw Oss.invalidArgument('Sub-resources are not supported here.');
+    authorizePut(p, req, `/${bucket}/${key}`);
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    checkDigest(req, body);
+    const kind = sniffImage(body);
+    if (!kind || !(await isReadableImage(body, kind))) {
+      throw Oss.invalidArgument('Only image objects (JPEG, PNG, GIF, WebP, HEIC) are accepted.');
+    }
+    const etag = p.objects.put(bucket, key, kind.contentType, body);
+    if (etag === null) throw Oss.exists();
+    return reply.status(200).header('etag', `"${etag}"`).send();
+  });
+
+  app.get('*', async (req, reply) => {
+    const { bucket: name, key } = target(req);
+    if (name === '' || name !== bucket) throw Oss.noSuchBucket();
+    if (key === '') throw Oss.accessDenied('Listing objects is not allowed.');
+    const stored = isObjectName(key) ? p.objects.get(bucket, key) : undefined;
+    if (!stored) throw Oss.noSuchKey();
+    const process = (req.query as Record<string, unknown>)['x-oss-process'];
+    let data = stored.data;
+    let contentType = stored.contentType;
+    let etag = stored.etag;
+    if (process !== undefined) {
+      if (typeof process !== 'string') throw Oss.invalidArgument('x-oss-process is given twice.');
+      const resize = parseProcess(process);
+      const cacheKey = `${key}|${resize.width ?? ''}|${resize.height ?? ''}|${resize.enlarge}`;
+      const rendered = await cache.get(cacheKey, () => resizeImage(stored.data, resize));
+      if (rendered) ({ data, contentType } = rendered);
+      if (rendered) etag = md5Hex(data);
+    }
+    if (req.headers['if-none-match'] === `"${etag}"`) return reply.status(304).send();
+    return reply
+      .header('etag', `"${etag}"`)
+      .header('last-modified', new Date(stored.createdAt).toUTCString())
+      .header('cache-control', 'public, max-age=86400')
+      .type(contentType)
+      .send(data);
+  });
+
+  const refuse = async () => {
+    throw Oss.methodNotAllowed();
+  };
+  app.route({ method: ['POST', 'DELETE', 'PATCH'], url: '*', handler: refuse });
+  app.setNotFoundHandler(refuse);
+  return app;
+}

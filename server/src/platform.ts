@@ -1,0 +1,99 @@
+import { type AddressInfo } from 'node:net';
+
+import { type FastifyInstance } from 'fastify';
+
+import { createPlatform, type Log } from './context';
+import { openDatabase } from './db/schema';
+import { buildApi } from './http/api';
+import { isBucketName } from './objects/names';
+import { buildObjectStore } from './objects/server';
+import { seed, type SeedSummary } from './seed/seed';
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_BUCKET = 'yarn-pics';
+
+export interface StartOptions {
+  /** API and web app port; 0 (the default here) picks a free one. */
+  port?: number;
+  ossPort?: number;
+  dbPath: string;
+  webDir?: string;
+  /** Fixes every sign-in code (tests, demos); otherwise codes are random. */
+  smsCode?: string;
+  /** Drops the database and seeds it again. */
+  reset?: boolean;
+  /** No informational lines (errors still go to stderr). */
+  quiet?: boolean;
+  bucket?: string;
+  blacklistShow?: boolean;
+  scoreShow?: boolean;
+  /** The clock, in epoch milliseconds; tests move it instead of waiting. */
+  now?: () => number;
+}
+
+export interface RunningPlatform {
+  apiUrl: string;
+  ossUrl: string;
+  bucket: string;
+  /** What seeding made, when this start seeded; null when the data was already there. */
+  seeded: SeedSummary | null;
+  close(): Promise<void>;
+}
+
+function consoleLog(quiet: boolean): Log {
+  return {
+    info: (line) => {
+      if (!quiet) process.stdout.write(`${line}\n`);
+    },
+    error: (line) => process.stderr.write(`${line}\n`),
+  };
+}
+
+const urlOf = (app: FastifyInstance): string =>
+  `http://${HOST}:${(app.server.address() as AddressInfo).port}`;
+
+export async function startPlatform(options: StartOptions): Promise<RunningPlatform> {
+  const bucket = options.bucket ?? DEFAULT_BUCKET;
+  if (!isBucketName(bucket)) throw new Error(`invalid bucket name: ${bucket}`);
+  if (options.smsCode !== undefined && !/^\d{6}$/.test(options.smsCode)) {
+    throw new Error('the fixed sign-in code must be six digits');
+  }
+  const now = options.now ?? Date.now;
+  const log = consoleLog(options.quiet ?? false);
+  const { db, fresh } = openDatabase(options.dbPath, options.reset ?? false);
+  const apps: FastifyInstance[] = [];
+  try {
+    const seeded = fresh ? await seed(db, bucket, now()) : null;
+    // The store holds one bucket: objects follow a renamed bucket instead of going missing.
+    db.prepare('UPDATE objects SET bucket = ? WHERE bucket <> ?').run(bucket, bucket);
+    const platform = createPlatform(db, now, log, {
+      bucket,
+      smsCode: options.smsCode,
+      blacklistShow: options.blacklistShow ?? true,
+      scoreShow: options.scoreShow ?? true,
+    });
+    const api = await buildApi(platform, options.webDir);
+    apps.push(api);
+    const oss = await buildObjectStore(platform);
+    apps.push(oss);
+    await api.listen({ host: HOST, port: options.port ?? 0 });
+    await oss.listen({ host: HOST, port: options.ossPort ?? 0 });
+    let closed = false;
+    return {
+      apiUrl: urlOf(api),
+      ossUrl: urlOf(oss),
+      bucket,
+      seeded,
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((a) => a.close()));
+        db.close();
+      },
+    };
+  } catch (err) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    db.close();
+    throw err;
+  }
+}
