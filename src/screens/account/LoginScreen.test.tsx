@@ -108,7 +108,7 @@ describe('step one: asking for a code', () => {
 
     await reachStepTwo(app);
     press('login-agree'); // untick again
-    app.stores.mainStore.setToast({ toggle: false, title: '' });
+    act(() => app.stores.mainStore.setToast({ toggle: false, title: '' }));
     typeCode(CODE);
     press('login-submit');
     await settle();
