@@ -80,6 +80,12 @@ export const journeys: Journey[] = [
       expectTrue((await mainState(page)).isLogin, 'the app to count as signed in');
       // The account tab, still the selected one, now shows the signed-in view.
       await page.getByTestId('account-settings').waitFor();
+      // The complete profile of the demo account lets a new product through the gate.
+      await page.waitForFunction(() => (globalThis as any).__appStores.mainStore.isUserInfo);
+      await page.getByTestId('tabbar-add').click();
+      await page.getByTestId('newproduct-normal').click();
+      await page.getByTestId('screen-EditProduct').waitFor();
+      await waitForStack(page, ['Main', 'EditProduct']);
     },
   },
   {

@@ -46,7 +46,8 @@ const styleOf = (testID: string) =>
 
 describe('first show', () => {
   it.each([
-    ['a stored token signs in and asks for the user record', 'tok-9', true, 1],
+    // The main screen asks once; the account tab asks again while the record has not come.
+    ['a stored token signs in and asks for the user record', 'tok-9', true, 2],
     ['an empty stored token counts as logged out', '', false, 0],
     ['no stored token counts as logged out', undefined, false, 0],
   ])('%s', async (_name, token, signedIn, userInfoRequests) => {
@@ -93,12 +94,14 @@ describe('the new-product gate', () => {
       [['Main'], ['EditProduct', { id: -9, type: 'storage', action: 'new' }]],
     ],
   ])('%s', async (_name, isLogin, isUserInfo, toast, expected) => {
+    userInfoCode = isUserInfo ? 200 : 412;
     const app = await openMain();
     const { mainStore } = app.stores;
     act(() => {
       mainStore.setLoginState(isLogin);
       mainStore.setUserInfoState(isUserInfo);
     });
+    await settle();
     press('tabbar-add');
     expect(haptic).toHaveBeenCalledWith('impactMedium');
     await settle(1000);

@@ -1,17 +1,44 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainTabProps } from '@/app/MainScreen';
 import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
-import { useStores } from '@/store/StoreContext';
+import { ServerApi } from '@/service/ServerApi';
+import { useStores, type Stores } from '@/store/StoreContext';
+
+/**
+ * Whenever the user is logged in (at creation and each time it turns true), loads what the tab
+ * shows and the user record, unless the store already holds them. The user record is also what
+ * lets the new-product gate pass after a sign-in.
+ */
+function useLoadWhileLoggedIn(stores: Stores): void {
+  useEffect(() => {
+    const { mainStore, dataStore } = stores;
+    const api = new ServerApi(stores);
+    return reaction(
+      () => mainStore.isLogin,
+      (isLogin) => {
+        if (!isLogin) return;
+        if (!dataStore.productListData) void api.reqProductList(1);
+        if (!dataStore.orderListData) void api.reqOrderList(1);
+        if (!mainStore.isUserInfo) void api.reqUserInfo();
+      },
+      { fireImmediately: true },
+    );
+  }, [stores]);
+}
 
 /**
  * The account tab. For now: its title, the way to the login screen while logged out, and the
  * settings button that opens the main screen's logout sheet while logged in.
  */
 export const AccountPanel = observer(function AccountPanel({ navigation }: MainTabProps) {
-  const { mainStore } = useStores();
+  const stores = useStores();
+  const { mainStore } = stores;
+  useLoadWhileLoggedIn(stores);
 
   if (!mainStore.isLogin) {
     return (
