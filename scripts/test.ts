@@ -38,7 +38,11 @@ function jest(): Count {
   const out = join(ARTIFACTS, 'jest.json');
   rmSync(out, { force: true });
   const status = run('Jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
-  const r = readJson<{ numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number }>(out);
+  const r = readJson<{
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  }>(out);
   if (!r) return { passed: 0, failed: 1 };
   // A suite that fails to load has no failed tests of its own: count it as one failure.
   const failed = r.numFailedTests + r.numRuntimeErrorTestSuites;
@@ -48,14 +52,20 @@ function jest(): Count {
 function serverTests(): Count {
   const dir = join(ROOT, 'server/test');
   const files = existsSync(dir)
-    ? readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => join('server/test', f))
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('server/test', f))
     : [];
   if (files.length === 0) return { passed: 0, failed: 0 };
   const tap = join(ARTIFACTS, 'server-tests.tap');
   const status = run('Server tests', process.execPath, [
-    '--import', 'tsx', '--test',
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
     ...files,
   ]);
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
@@ -84,7 +94,15 @@ function ensureBrowser(): boolean {
     return false;
   }
   console.log('Installing chromium and fonts-wqy-microhei with apt-get (for the browser tests)…');
-  const install = () => run('apt-get', 'apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei']);
+  process.env.DEBIAN_FRONTEND = 'noninteractive';
+  const install = () =>
+    run('apt-get', 'apt-get', [
+      'install',
+      '-y',
+      '--no-install-recommends',
+      'chromium',
+      'fonts-wqy-microhei',
+    ]);
   if (install() !== 0) {
     run('apt-get', 'apt-get', ['update']);
     install();
