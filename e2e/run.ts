@@ -40,7 +40,9 @@ function buildWeb(port: number, ossPort: number): void {
 async function loadJourneys(filter?: string): Promise<Journey[]> {
   const dir = join(__dirname, 'journeys');
   const all: Journey[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = (await import(join(dir, file))) as { journeys: Journey[] };
     all.push(...mod.journeys);
   }
@@ -89,7 +91,9 @@ async function runJourney(browser: Browser, journey: Journey, port: number, ossP
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
-    console.error('No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.');
+    console.error(
+      'No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.',
+    );
     process.exit(2);
   }
   mkdirSync(SCREENS, { recursive: true });
@@ -110,7 +114,9 @@ async function main() {
       console.log(`  ✓ ${journey.name} (${Date.now() - t0} ms)`);
     } catch (e) {
       failed += 1;
-      console.log(`  ✗ ${journey.name}\n${String((e as Error).stack ?? e).replace(/^/gm, '      ')}`);
+      console.log(
+        `  ✗ ${journey.name}\n${String((e as Error).stack ?? e).replace(/^/gm, '      ')}`,
+      );
     }
   }
   await browser.close();

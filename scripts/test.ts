@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, Jest, the server's tests, the browser journeys; then one closing
+// `npm test`: type-check, lint, format check, Jest, the server's tests, the browser journeys; then one closing
 // line `N passed, N failed` that sums every runner. Every step runs even when an earlier one
 // fails, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
@@ -125,6 +125,7 @@ function main() {
   const counts = [
     single('Type-check', 'npx', ['tsc', '--noEmit', '-p', '.']),
     single('Lint', 'npx', ['eslint', '--max-warnings=0', '.']),
+    single('Format', 'npx', ['prettier', '--check', '.']),
     jest(),
     serverTests(),
     browserTests(),

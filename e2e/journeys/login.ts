@@ -28,7 +28,12 @@ async function openLoginFromAccountTab(page: Page, baseUrl: string): Promise<voi
 }
 
 /** Both steps of the sign-in form, up to the press of "登录". */
-async function signIn(page: Page, phone: string, code: string, shot?: (n: string) => Promise<void>) {
+async function signIn(
+  page: Page,
+  phone: string,
+  code: string,
+  shot?: (n: string) => Promise<void>,
+) {
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-phone').fill(phone);
   await page.waitForTimeout(300); // the page's own transition settles before the picture
@@ -37,7 +42,10 @@ async function signIn(page: Page, phone: string, code: string, shot?: (n: string
   await page.waitForFunction(
     () => document.querySelector('[data-testid="login-submit-title"]')?.textContent === '登录',
   );
-  await page.getByTestId('login-resend').getByText(/s后重发$/).waitFor();
+  await page
+    .getByTestId('login-resend')
+    .getByText(/s后重发$/)
+    .waitFor();
   expectEqual((await mainState(page)).toast, '短信已经发送', 'the toast after the SMS request');
   await page.getByTestId('login-code').fill(code);
   await page.waitForTimeout(2800); // the toast hides after 2500 ms: the picture shows the form

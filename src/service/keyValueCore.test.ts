@@ -32,12 +32,15 @@ describe('KeyValueStorage', () => {
     expect(await storage.getData('token')).toBeUndefined();
   });
 
-  it.each(Object.keys(failing))('swallows a backend that %s; reads complete with none', async (kind) => {
-    const storage = makeKeyValueStorage(() => failing[kind]);
-    await expect(storage.setData('token', 'abc')).resolves.toBeUndefined();
-    await expect(storage.getData('token')).resolves.toBeUndefined();
-    await expect(storage.clearDataByKey('token')).resolves.toBeUndefined();
-  });
+  it.each(Object.keys(failing))(
+    'swallows a backend that %s; reads complete with none',
+    async (kind) => {
+      const storage = makeKeyValueStorage(() => failing[kind]);
+      await expect(storage.setData('token', 'abc')).resolves.toBeUndefined();
+      await expect(storage.getData('token')).resolves.toBeUndefined();
+      await expect(storage.clearDataByKey('token')).resolves.toBeUndefined();
+    },
+  );
 
   it('swallows a backend that cannot even be reached', async () => {
     const storage = makeKeyValueStorage(boom);

@@ -225,7 +225,11 @@ describe('step two: signing in', () => {
   });
 
   it.each([
-    ['is_new 1 opens EditInfo for a new profile', 1, [['Main'], ['Login'], ['EditInfo', { action: 'new' }]]],
+    [
+      'is_new 1 opens EditInfo for a new profile',
+      1,
+      [['Main'], ['Login'], ['EditInfo', { action: 'new' }]],
+    ],
     ['is_new 0 returns to Main', 0, [['Main']]],
     ['a missing is_new returns to Main', undefined, [['Main']]],
     ['is_new "1" (not the number) returns to Main', '1', [['Main']]],
