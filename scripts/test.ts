@@ -1,6 +1,6 @@
-// `npm test`: type-check, lint, format check, Jest, the server's tests, the browser journeys; then one closing
-// line `N passed, N failed` that sums every runner. Every step runs even when an earlier one
-// fails, so one run shows everything that is wrong.
+// `npm test`: type-check, lint, format check, Jest, the server's tests, the browser journeys;
+// then one closing line `N passed, N failed` that sums every runner. Every step runs even when an
+// earlier one fails, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
