@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { type Db } from '../db/schema';
+import { type UserRow } from '../db/users';
 
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
@@ -17,7 +18,10 @@ export class TokenStore {
     private readonly now: () => number,
   ) {
     this.insert = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
-    this.find = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').pluck();
+    // The user comes with the token in one read: this runs on every signed-in request.
+    this.find = db.prepare(
+      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+    );
   }
 
   issue(userId: number): string {
@@ -26,11 +30,10 @@ export class TokenStore {
     return token;
   }
 
-  /** The user id the token belongs to, or null for a token we never issued. */
-  userOf(token: string): number | null {
-    if (!TOKEN_SHAPE.test(token)) return null;
-    const id = this.find.get(sha256(token)) as number | undefined;
-    return id ?? null;
+  /** The user the token belongs to, or undefined for a token we never issued. */
+  userOf(token: string): UserRow | undefined {
+    if (!TOKEN_SHAPE.test(token)) return undefined;
+    return this.find.get(sha256(token)) as UserRow | undefined;
   }
 }
 

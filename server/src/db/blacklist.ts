@@ -1,5 +1,6 @@
 import { shanghaiTime } from './productRecords';
 import { type Db } from './schema';
+import { PAGE_CLAUSE } from './statements';
 
 export interface BlacklistRow {
   id: number;
@@ -23,7 +24,7 @@ export class Blacklist {
   constructor(db: Db) {
     this.count = db.prepare('SELECT COUNT(*) FROM blacklist').pluck();
     this.pageRows = db.prepare(
-      'SELECT id, title, created_at FROM blacklist ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT id, title, created_at FROM blacklist ORDER BY created_at DESC, id DESC ${PAGE_CLAUSE}`,
     );
     this.byId = db.prepare('SELECT * FROM blacklist WHERE id = ?');
   }

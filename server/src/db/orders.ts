@@ -1,6 +1,7 @@
 import { type Options } from './options';
 import { nameText, parseList, shanghaiTime } from './productRecords';
 import { type Db } from './schema';
+import { PAGE_CLAUSE } from './statements';
 
 export type OrderType = 'industry' | 'oem' | 'user';
 export type OrderStatus = 'review' | 'ongoing' | 'complete';
@@ -58,7 +59,7 @@ export class Orders {
     this.byId = db.prepare(`${WITH_PRODUCT} WHERE o.id = ?`);
     this.count = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck();
     this.pageRows = db.prepare(
-      `${WITH_PRODUCT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      `${WITH_PRODUCT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC ${PAGE_CLAUSE}`,
     );
     this.takenBy = db.prepare(
       `SELECT 1 FROM orders WHERE user_id = ? AND product_id = ? AND type IN ('industry', 'oem')`,

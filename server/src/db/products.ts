@@ -1,5 +1,5 @@
 import { type Db } from './schema';
-import { type Statement, StatementCache } from './statements';
+import { PAGE_CLAUSE, type Statement, StatementCache } from './statements';
 
 export type Listing = 'product' | 'industry' | 'oem';
 
@@ -234,7 +234,7 @@ export class Products {
     const rows = this.cache
       .get(
         `SELECT ${LIST_SELECT} FROM products p WHERE ${cond}
-         ORDER BY ${ORDER_COLUMN[filter.order]} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,
+         ORDER BY ${ORDER_COLUMN[filter.order]} ${dir}, p.id ${dir} ${PAGE_CLAUSE}`,
       )
       .raw()
       .all(...params, limit, offset) as unknown[][];

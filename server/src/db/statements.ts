@@ -5,6 +5,14 @@ import { type Db } from './schema';
 export type Statement = Database.Statement;
 
 /**
+ * The page clause of every list: limit, then offset, both bound. SQLite's planner reads a bare
+ * `LIMIT ?` while compiling and then marks the statement stale each time that parameter is bound
+ * again, so every list read would compile its SQL afresh; the unary plus keeps the value out of
+ * planning and the statement stays prepared.
+ */
+export const PAGE_CLAUSE = 'LIMIT +? OFFSET ?';
+
+/**
  * Prepared statements for SQL texts built from fixed fragments. The texts come only from our own
  * code (values are always bound), so the set is small and bounded; the cap is a guard.
  */

@@ -9,8 +9,7 @@ import { type UserRow } from '../db/users';
 export function requireUser(p: Platform, req: FastifyRequest): UserRow {
   const bearer = readBearer(req.headers.authorization);
   if (bearer.kind === 'none') throw new ApiError(Code.unauthorized, '请先登录');
-  const id = p.tokens.userOf(bearer.token);
-  const user = id === null ? undefined : p.users.get(id);
+  const user = p.tokens.userOf(bearer.token);
   if (!user) throw new ApiError(Code.unauthorized, '登录已失效，请重新登录');
   return user;
 }
@@ -22,6 +21,5 @@ export function requireUser(p: Platform, req: FastifyRequest): UserRow {
 export function optionalUser(p: Platform, req: FastifyRequest): UserRow | null {
   const bearer = readBearer(req.headers.authorization);
   if (bearer.kind === 'none') return null;
-  const id = p.tokens.userOf(bearer.token);
-  return (id === null ? undefined : p.users.get(id)) ?? null;
+  return p.tokens.userOf(bearer.token) ?? null;
 }
