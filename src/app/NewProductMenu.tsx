@@ -1,18 +1,7 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ICONS } from '@/assets/icons';
-import { SEL_LIST, type SelListRow, type TableIcon } from '@/config/tables';
-
-// Tables may name pictures of screens not drawn yet; a picture without a file draws nothing.
-const pictureOf = (name: TableIcon): ImageSourcePropType | undefined =>
-  (ICONS as Partial<Record<string, ImageSourcePropType>>)[name];
+import { SEL_LIST, type SelListRow } from '@/config/tables';
+import { tablePicture } from '@/ui/tablePicture';
 
 export interface NewProductMenuProps {
   onSel?: (id: SelListRow['id'], type: SelListRow['type']) => void;
@@ -34,7 +23,7 @@ export function NewProductMenu({ onSel }: NewProductMenuProps) {
             onPress={() => onSel?.(kind.id, kind.type)}
           >
             <View style={styles.iconBox}>
-              <Image source={pictureOf(kind.icon)} style={styles.icon} />
+              <Image source={tablePicture(kind.icon)} style={styles.icon} />
             </View>
             <Text style={styles.title}>{kind.title}</Text>
           </TouchableOpacity>

@@ -1,19 +1,9 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
-import { BOTTOM_NAV, type BottomNavRow, type TableIcon } from '@/config/tables';
+import { BOTTOM_NAV, type BottomNavRow } from '@/config/tables';
 import { haptic } from '@/service/haptics';
-
-// Tables may name pictures of screens not drawn yet; a picture without a file draws nothing.
-const pictureOf = (name: TableIcon): ImageSourcePropType | undefined =>
-  (ICONS as Partial<Record<string, ImageSourcePropType>>)[name];
+import { tablePicture } from '@/ui/tablePicture';
 
 export interface TabBarProps {
   /** Id of the selected tab. */
@@ -39,7 +29,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
             style={[styles.item, tab.id === 'home' ? styles.left : styles.right]}
             onPress={() => onClick?.(tab.id)}
           >
-            <Image source={pictureOf(tab.icon[selected ? 1 : 0])} style={styles.icon} />
+            <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
             <Text style={[styles.label, { color: selected ? '#FF6633FF' : '#9C9C9CFF' }]}>
               {tab.title}
             </Text>

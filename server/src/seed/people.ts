@@ -1,5 +1,6 @@
 import { avatarPicture, idCardBack, idCardFront, verdictPicture } from './pictures';
 import { type Planner } from './planner';
+import { type BlacklistRow } from '../db/blacklist';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -43,18 +44,7 @@ export function planUsers(plan: Planner): SeedUser[] {
   return [demo, ...buyers];
 }
 
-export interface SeedBlacklist {
-  title: string;
-  name: string;
-  sex: number;
-  address: string;
-  idcard: string;
-  note: string;
-  idcard_front: string;
-  idcard_back: string;
-  verdict: string;
-  created_at: number;
-}
+export type SeedBlacklist = Omit<BlacklistRow, 'id'>;
 
 const SURNAMES = ['张', '李', '王', '赵', '刘', '陈', '杨', '黄', '吴', '周', '徐', '孙', '马'];
 const PLACES = [
