@@ -96,13 +96,7 @@ function ensureBrowser(): boolean {
   console.log('Installing chromium and fonts-wqy-microhei with apt-get (for the browser tests)…');
   process.env.DEBIAN_FRONTEND = 'noninteractive';
   const install = () =>
-    run('apt-get', 'apt-get', [
-      'install',
-      '-y',
-      '--no-install-recommends',
-      'chromium',
-      'fonts-wqy-microhei',
-    ]);
+    run('apt-get', 'apt-get', ['install', '-y', 'chromium', 'fonts-wqy-microhei']);
   if (install() !== 0) {
     run('apt-get', 'apt-get', ['update']);
     install();
