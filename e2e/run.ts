@@ -3,18 +3,32 @@
 // or a request that leaves the machine fails the journey. Screenshots go to artifacts/screens/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchBrowser } from './browser';
 import type { Journey } from './journey';
-import { freePort, ROOT, startPlatform } from './platform';
+import { startPlatform } from '../src/test/platform';
 
+const ROOT = resolve(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'artifacts');
 const SCREENS = join(ARTIFACTS, 'screens');
 const WEB_DIR = join(ARTIFACTS, 'e2e-web');
 const SMS_CODE = '246810';
+
+/** A free loopback port, found by letting the system choose one. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => done(port));
+    });
+  });
+}
 
 function buildWeb(port: number, ossPort: number): void {
   const api = `http://127.0.0.1:${port}`;
@@ -73,7 +87,7 @@ async function runJourney(browser: Browser, journey: Journey, port: number, ossP
       page,
       baseUrl: platform.apiUrl,
       ossUrl: platform.ossUrl,
-      smsCode: SMS_CODE,
+      smsCode: platform.smsCode,
       shot: async (name) => {
         await page.screenshot({ path: join(SCREENS, `${name}.png`) });
       },

@@ -21,19 +21,29 @@ const ROOT = path.resolve(__dirname, '../..');
 const READY =
   /^platform ready api=(http:\/\/127\.0\.0\.1:\d+) oss=(http:\/\/127\.0\.0\.1:\d+)\s*$/m;
 
-/** A fresh platform on free ports with a temporary database and a fixed sign-in code. */
-export function startPlatform(options: { smsCode?: string; timeoutMs?: number } = {}) {
+export interface PlatformOptions {
+  smsCode?: string;
+  timeoutMs?: number;
+  /** Ports to listen on; free ones when not given (the browser tests build the app for fixed ones). */
+  port?: number;
+  ossPort?: number;
+  /** The exported web app to serve at `/`; none when not given. */
+  webDir?: string;
+}
+
+/** A fresh platform with a temporary database and a fixed sign-in code. */
+export function startPlatform(options: PlatformOptions = {}) {
   const smsCode = options.smsCode ?? '246810';
   const dir = mkdtempSync(path.join(tmpdir(), 'platform-test-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: '0',
-      OSS_PORT: '0',
+      PORT: String(options.port ?? 0),
+      OSS_PORT: String(options.ossPort ?? 0),
       DB_PATH: path.join(dir, 'platform.db'),
       SMS_CODE: smsCode,
-      WEB_DIR: path.join(dir, 'no-web-build'),
+      WEB_DIR: options.webDir ?? path.join(dir, 'no-web-build'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

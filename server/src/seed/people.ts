@@ -1,18 +1,11 @@
 import { avatarPicture, idCardBack, idCardFront, verdictPicture } from './pictures';
 import { type Planner } from './planner';
 import { type BlacklistRow } from '../db/blacklist';
+import { type UserRow } from '../db/users';
 
 export const DEMO_PHONE = '13800138000';
 
-export interface SeedUser {
-  phone: string;
-  name: string;
-  user_phone: string;
-  factory_name: string;
-  address: string;
-  avatar: string;
-  score: number;
-}
+export type SeedUser = Omit<UserRow, 'id' | 'created_at'>;
 
 /** The demo seller first, then the factories that publish purchase and OEM requests. */
 export function planUsers(plan: Planner): SeedUser[] {

@@ -43,11 +43,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
   if (!mainStore.isLogin) {
     return (
       <View style={styles.page}>
-        <View style={styles.titleBar}>
-          <Text testID="account-title" style={styles.title}>
-            登录
-          </Text>
-        </View>
+        <TitleBar title="登录" />
         <TouchableOpacity
           testID="account-login"
           accessibilityRole="button"
@@ -63,11 +59,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
 
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <Text testID="account-title" style={styles.title}>
-          我的
-        </Text>
-      </View>
+      <TitleBar title="我的" />
       <TouchableOpacity
         testID="account-settings"
         accessibilityRole="button"
@@ -84,6 +76,16 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
     </View>
   );
 });
+
+function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.titleBar}>
+      <Text testID="account-title" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: 750, alignItems: 'center', backgroundColor: '#F6F6F6' },

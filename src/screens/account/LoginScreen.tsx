@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from '@/app/navigation';
 import { FieldValidators } from '@/config/FieldValidators';
-import { CD_TIME, LOGIN_IPT } from '@/config/tables';
+import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/tables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -125,11 +125,7 @@ export function LoginScreen() {
         <View style={styles.form}>
           <ClearableInput
             testID="login-phone"
-            ph={phoneRow.ph}
-            iptType={phoneRow.iptType}
-            tips={phoneRow.tips}
-            maxLength={phoneRow.maxLen}
-            autoFocus={phoneRow.af}
+            {...inputPropsOf(phoneRow)}
             value={phone}
             valid={phoneValid}
             onChange={onPhoneChange}
@@ -140,11 +136,7 @@ export function LoginScreen() {
           />
           <ClearableInput
             testID="login-code"
-            ph={codeRow.ph}
-            iptType={codeRow.iptType}
-            tips={codeRow.tips}
-            maxLength={codeRow.maxLen}
-            autoFocus={codeRow.af}
+            {...inputPropsOf(codeRow)}
             value={code}
             valid={code !== ''}
             onChange={setCode}
@@ -162,6 +154,15 @@ export function LoginScreen() {
     </PageFrame>
   );
 }
+
+/** What a row of the login input table sets on its field. */
+const inputPropsOf = (row: LoginInput) => ({
+  ph: row.ph,
+  iptType: row.iptType,
+  tips: row.tips,
+  maxLength: row.maxLen,
+  autoFocus: row.af,
+});
 
 const styles = StyleSheet.create({
   body: { width: 750, alignItems: 'center', paddingTop: 80 },
