@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'data/**', 'artifacts/**', 'node_modules/**', '.expo/**'],
+    ignores: ['dist/**', 'data/**', 'artifacts/**', 'node_modules/**', '.expo/**', '.cache/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -13,7 +13,10 @@ import type { Journey } from './journey';
 import { startPlatform } from '../src/test/platform';
 
 const ROOT = resolve(__dirname, '..');
-const ARTIFACTS = join(ROOT, 'artifacts');
+// ARTIFACTS_DIR lets two runs on one checkout keep their builds and screenshots apart.
+const ARTIFACTS = process.env.ARTIFACTS_DIR
+  ? resolve(process.env.ARTIFACTS_DIR)
+  : join(ROOT, 'artifacts');
 const SCREENS = join(ARTIFACTS, 'screens');
 const WEB_DIR = join(ARTIFACTS, 'e2e-web');
 const SMS_CODE = '246810';
@@ -33,7 +36,7 @@ function freePort(): Promise<number> {
 function buildWeb(port: number, ossPort: number): void {
   const api = `http://127.0.0.1:${port}`;
   const oss = `http://127.0.0.1:${ossPort}`;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -3,8 +3,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { AppRoot } from '@/app/AppRoot';
-import type { RootStackParamList } from '@/app/routes';
+import { AppRoot } from '@/shell/AppRoot';
+import type { RootStackParamList } from '@/shell/routes';
 import { createStores, type Stores } from '@/store/StoreContext';
 
 /** An envelope the fake server answers with; `status` is the HTTP status (200 when not given). */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouter, useStackLength } from '@/app/navigation';
+import { useRouter, useStackLength } from '@/shell/navigation';
 import { ICONS } from '@/assets/icons';
 
 import { useKeyboardDismiss } from './KeyboardDismiss';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/shell/navigation';
 import { haptic } from '@/service/haptics';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouter } from '@/app/navigation';
+import { useRouter } from '@/shell/navigation';
 import { FieldValidators } from '@/config/FieldValidators';
 import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/tables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';

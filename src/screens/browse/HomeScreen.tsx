@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MainTabProps } from '@/app/MainScreen';
+import type { MainTabProps } from '@/shell/MainScreen';
 
 /** The home tab. For now it shows its title only. */
 export function HomeScreen(_props: MainTabProps) {
