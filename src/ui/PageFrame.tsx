@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouter, useStackLength } from '@/shell/navigation';
 import { ICONS } from '@/assets/icons';
+import { useRouter, useStackLength } from '@/shell/navigation';
 
 import { useKeyboardDismiss } from './KeyboardDismiss';
 import { fitScale, LayoutStyles } from './LayoutMetrics';

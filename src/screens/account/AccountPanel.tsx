@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { MainTabProps } from '@/shell/MainScreen';
 import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
 import { ServerApi } from '@/service/ServerApi';
+import type { MainTabProps } from '@/shell/MainScreen';
 import { useStores, type Stores } from '@/store/StoreContext';
 
 /**

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo } from '@/shell/navigation';
 import { haptic } from '@/service/haptics';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { navigateTo } from '@/shell/navigation';
 import {
   installFakeServer,
   renderApp,

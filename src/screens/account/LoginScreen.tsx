@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouter } from '@/shell/navigation';
 import { FieldValidators } from '@/config/FieldValidators';
 import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/tables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
+import { useRouter } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
 import { getStyle } from '@/ui/getStyle';
 import { PageFrame } from '@/ui/PageFrame';
