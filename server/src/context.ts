@@ -7,6 +7,8 @@ import { Orders } from './db/orders';
 import { Products } from './db/products';
 import { type Db } from './db/schema';
 import { Users } from './db/users';
+import { type FaultInjector } from './faults';
+import { type Limits, RateLimits } from './http/limits';
 import { ListCache } from './http/listCache';
 import { StsIssuer } from './sts/credentials';
 
@@ -20,6 +22,8 @@ export interface Settings {
   smsCode: string | undefined;
   blacklistShow: boolean;
   scoreShow: boolean;
+  limits: Limits;
+  tokenLifetimeMs: number;
 }
 
 /** Everything a request handler reaches: the stores, the clock and the settings. */
@@ -38,9 +42,18 @@ export interface Platform {
   objects: ObjectTable;
   sts: StsIssuer;
   lists: ListCache;
+  limits: RateLimits;
+  /** The fault mode, when it is on. */
+  faults: FaultInjector | null;
 }
 
-export function createPlatform(db: Db, now: () => number, log: Log, settings: Settings): Platform {
+export function createPlatform(
+  db: Db,
+  now: () => number,
+  log: Log,
+  settings: Settings,
+  faults: FaultInjector | null = null,
+): Platform {
   const lists = new ListCache(db);
   const changed = () => lists.clear();
   return {
@@ -50,7 +63,7 @@ export function createPlatform(db: Db, now: () => number, log: Log, settings: Se
     settings,
     options: new Options(db),
     users: new Users(db, now),
-    tokens: new TokenStore(db, now),
+    tokens: new TokenStore(db, now, settings.tokenLifetimeMs),
     sms: new SmsCodes(db, now, settings.smsCode, (line) => log.info(line)),
     products: new Products(db, now, changed),
     orders: new Orders(db, now, changed),
@@ -58,5 +71,7 @@ export function createPlatform(db: Db, now: () => number, log: Log, settings: Se
     objects: new ObjectTable(db, now),
     sts: new StsIssuer(now),
     lists,
+    limits: new RateLimits(settings.limits, now),
+    faults,
   };
 }

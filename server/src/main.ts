@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { parseFaults } from './faults';
+import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { DEFAULT_BUCKET, type StartOptions, startPlatform } from './platform';
 import { DEMO_PHONE } from './seed/people';
 
@@ -15,6 +17,47 @@ function port(name: string, raw: string | undefined, fallback: number): number {
 
 const flag = (raw: string | undefined): boolean => (raw ?? '1') !== '0';
 
+function count(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1)
+    throw new Error(`${name} must be a whole number above 0`);
+  return Number(raw);
+}
+
+/** `objects/MB`, as in `10/50`. */
+function budget(name: string, raw: string | undefined, objects: number, bytes: number) {
+  if (raw === undefined || raw === '') return [objects, bytes];
+  const m = /^(\d{1,9})\/(\d{1,9})$/.exec(raw);
+  if (!m || Number(m[1]) < 1 || Number(m[2]) < 1) {
+    throw new Error(`${name} must be objects/megabytes, as in 10/50`);
+  }
+  return [Number(m[1]), Number(m[2]) * 1024 * 1024];
+}
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+  const d = DEFAULT_LIMITS;
+  const [credentialObjects, credentialBytes] = budget(
+    'CREDENTIAL_BUDGET',
+    env.CREDENTIAL_BUDGET,
+    d.credentialObjects,
+    d.credentialBytes,
+  );
+  const [clientObjects, clientBytes] = budget(
+    'CLIENT_UPLOAD_BUDGET',
+    env.CLIENT_UPLOAD_BUDGET,
+    d.clientObjects,
+    d.clientBytes,
+  );
+  return {
+    stsPerMinute: count('STS_PER_MINUTE', env.STS_PER_MINUTE, d.stsPerMinute),
+    smsPerHour: count('SMS_PER_HOUR', env.SMS_PER_HOUR, d.smsPerHour),
+    credentialObjects,
+    credentialBytes,
+    clientObjects,
+    clientBytes,
+  };
+}
+
 /** Settings from the environment, with the documented defaults. */
 export function settingsFromEnv(argv: string[]): StartOptions {
   const env = process.env;
@@ -28,6 +71,9 @@ export function settingsFromEnv(argv: string[]): StartOptions {
     bucket: env.OSS_BUCKET || DEFAULT_BUCKET,
     blacklistShow: flag(env.BLACKLIST_SHOW),
     scoreShow: flag(env.SCORE_SHOW),
+    limits: limitsFromEnv(env),
+    tokenLifetimeMs: count('TOKEN_LIFETIME', env.TOKEN_LIFETIME, 30 * 24 * 3600) * 1000,
+    faults: env.FAULTS ? parseFaults(env.FAULTS) : undefined,
   };
 }
 
@@ -49,6 +95,11 @@ async function main(): Promise<void> {
     `demo account ${DEMO_PHONE}: sign-in codes are printed here` +
       (options.smsCode ? ` (fixed by SMS_CODE: ${options.smsCode})` : ''),
   );
+  if (options.faults) {
+    console.log(
+      `fault mode on: ${Math.round(options.faults.rate * 100)}% of requests, seed ${options.faults.seed}`,
+    );
+  }
   console.log(`platform ready api=${running.apiUrl} oss=${running.ossUrl}`);
 
   const stop = () => {

@@ -2,9 +2,12 @@ import { type AddressInfo } from 'node:net';
 
 import { type FastifyInstance } from 'fastify';
 
+import { DEFAULT_TOKEN_LIFETIME_MS } from './auth/tokens';
 import { createPlatform, type Log } from './context';
 import { openDatabase } from './db/schema';
+import { FaultInjector, type FaultCounts, type FaultPlan } from './faults';
 import { buildApi } from './http/api';
+import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { isBucketName } from './objects/names';
 import { buildObjectStore } from './objects/server';
 import { seed, type SeedSummary } from './seed/seed';
@@ -29,6 +32,12 @@ export interface StartOptions {
   scoreShow?: boolean;
   /** The clock, in epoch milliseconds; tests move it instead of waiting. */
   now?: () => number;
+  /** Rate limits and upload budgets; what is not given keeps its default. */
+  limits?: Partial<Limits>;
+  /** How long a sign-in token stays valid; 30 days when not given. */
+  tokenLifetimeMs?: number;
+  /** The fault mode; off when not given. */
+  faults?: FaultPlan;
 }
 
 export interface RunningPlatform {
@@ -37,6 +46,8 @@ export interface RunningPlatform {
   bucket: string;
   /** What seeding made, when this start seeded; null when the data was already there. */
   seeded: SeedSummary | null;
+  /** What the fault mode has done so far; null when it is off. */
+  faults(): FaultCounts | null;
   close(): Promise<void>;
 }
 
@@ -66,12 +77,21 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
     const seeded = fresh ? await seed(db, bucket, now()) : null;
     // The store holds one bucket: objects follow a renamed bucket instead of going missing.
     db.prepare('UPDATE objects SET bucket = ? WHERE bucket <> ?').run(bucket, bucket);
-    const platform = createPlatform(db, now, log, {
-      bucket,
-      smsCode: options.smsCode,
-      blacklistShow: options.blacklistShow ?? true,
-      scoreShow: options.scoreShow ?? true,
-    });
+    const faults = options.faults ? new FaultInjector(options.faults) : null;
+    const platform = createPlatform(
+      db,
+      now,
+      log,
+      {
+        bucket,
+        smsCode: options.smsCode,
+        blacklistShow: options.blacklistShow ?? true,
+        scoreShow: options.scoreShow ?? true,
+        limits: { ...DEFAULT_LIMITS, ...options.limits },
+        tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+      },
+      faults,
+    );
     const api = await buildApi(platform, options.webDir);
     apps.push(api);
     const oss = await buildObjectStore(platform);
@@ -84,9 +104,11 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
       ossUrl: urlOf(oss),
       bucket,
       seeded,
+      faults: () => (faults ? structuredClone(faults.counts) : null),
       close: async () => {
         if (closed) return;
         closed = true;
+        faults?.releaseAll();
         await Promise.all(apps.map((a) => a.close()));
         db.close();
       },

@@ -4,6 +4,7 @@ import OSS from 'ali-oss';
 import sharp from 'sharp';
 
 import { startTestPlatform, type TestPlatform } from './helpers';
+import { type StartOptions } from '../src/main';
 
 export interface Sts {
   AccessKeyId: string;
@@ -26,8 +27,8 @@ export class StoreFixture {
     readonly png: Buffer,
   ) {}
 
-  static async start(): Promise<StoreFixture> {
-    const t = await startTestPlatform();
+  static async start(extra: Partial<StartOptions> = {}): Promise<StoreFixture> {
+    const t = await startTestPlatform(extra);
     const jpeg = await sharp({
       create: { width: 800, height: 600, channels: 3, background: '#c63' },
     })

@@ -14,6 +14,8 @@ declare module 'ali-oss' {
     retryMax?: number;
     refreshSTSTokenInterval?: number;
     amendTimeSkewed?: number;
+    /** A node:http agent (to send from another local address, for one). */
+    agent?: unknown;
   }
 
   interface PutResult {

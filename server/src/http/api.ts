@@ -1,13 +1,21 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { type Platform } from '../context';
-import { ApiError, Code, failure } from './envelope';
+import { type ApiFault, SLOW_MS, sleep } from '../faults';
+import { clientErrorAnswer } from './clientError';
+import { ApiError, Code, failure, invalid } from './envelope';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
 import { requestRoutes } from './routes/requests';
 import { stsRoutes } from './routes/sts';
+import { hasBadText } from './text';
 import { registerWeb } from './web';
 
 const BODY_LIMIT = 64 * 1024;
@@ -39,6 +47,43 @@ function checkFactoryMarker(req: FastifyRequest): void {
   }
 }
 
+/** Misbehaves as the fault mode asks; true when the request is answered (or dropped) already. */
+async function injectFault(
+  p: Platform,
+  fault: ApiFault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  p.log.info(`故障注入 ${fault} ${req.method} ${req.url.split('?')[0]}`);
+  switch (fault) {
+    case 'slow':
+      await sleep(SLOW_MS);
+      return false;
+    case '500':
+      await reply.status(500).send(failure(Code.internal, '服务器内部错误，请稍后重试'));
+      return true;
+    case 'not-json':
+      await reply
+        .status(p.faults!.choose([200, 502]))
+        .type('text/html; charset=utf-8')
+        .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      return true;
+    case 'no-envelope':
+      await reply.send(
+        p.faults!.choose([{ message: '成功' }, { code: 200, message: '成功' }, { data: null }]),
+      );
+      return true;
+    case 'hang':
+      reply.hijack();
+      p.faults!.hold(req.raw.socket);
+      return true;
+    case 'drop':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+  }
+}
+
 function answerError(p: Platform, err: FastifyError | ApiError, req: FastifyRequest) {
   if (err instanceof ApiError)
     return { status: err.httpStatus, body: failure(err.code, err.message) };
@@ -60,7 +105,24 @@ function answerError(p: Platform, err: FastifyError | ApiError, req: FastifyRequ
 }
 
 export async function buildApi(p: Platform, webDir: string | undefined): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+  const envelope = (status: number) => ({
+    type: 'application/json; charset=utf-8',
+    body: JSON.stringify(
+      failure(
+        status === 431 ? Code.tooLarge : Code.badRequest,
+        status === 431 ? '请求头过大' : '请求无效',
+      ),
+    ),
+  });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    clientErrorHandler: clientErrorAnswer(envelope),
+    // An address that cannot be decoded ("%ff") never reaches a route.
+    frameworkErrors: (_err, _req, reply) =>
+      (reply as FastifyReply).status(400).send(failure(Code.badRequest, '请求地址无效')),
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -74,10 +136,22 @@ export async function buildApi(p: Platform, webDir: string | undefined): Promise
   });
   app.options('/api/*', async (_req, reply) => reply.status(204).send());
 
+  const faults = p.faults;
+  if (faults) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method === 'OPTIONS' || !req.url.startsWith('/api/')) return;
+      const fault = faults.nextApi(req.url.split('?')[0]);
+      if (fault && (await injectFault(p, fault, req, reply))) return reply;
+    });
+  }
+
   app.addHook('preHandler', async (req) => {
     const marked = req.routeOptions.config.factory !== false && req.method !== 'OPTIONS';
     if (marked && req.url.startsWith('/api/')) {
       checkFactoryMarker(req);
+    }
+    if (req.method === 'POST' && hasBadText(req.body)) {
+      throw invalid('内容含有无法识别的字符，请删除后重试');
     }
   });
 

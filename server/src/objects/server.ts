@@ -1,10 +1,16 @@
 import crypto from 'node:crypto';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { type Platform } from '../context';
+import { SLOW_MS, sleep } from '../faults';
 import { errorXml, newRequestId, Oss, OssError } from './errors';
-import { isReadableImage, parseProcess, resizeImage, sniffImage } from './images';
+import { imageRefusal, parseProcess, resizeImage, sniffImage } from './images';
 import { isObjectName } from './names';
 import { ResizeCache } from './resizeCache';
 import {
@@ -14,6 +20,8 @@ import {
   signaturesMatch,
   stringToSign,
 } from './signature';
+import { clientErrorAnswer } from '../http/clientError';
+import { clientAddress, type UploadReservation } from '../http/limits';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const MAX_SKEW_MS = 15 * 60 * 1000;
@@ -30,6 +38,8 @@ const CORS = {
 const md5Hex = (data: Buffer): string =>
   crypto.createHash('md5').update(data).digest('hex').toUpperCase();
 
+const invalidUri = () => new OssError(400, 'InvalidURI', 'Could not parse the specified URI.');
+
 /** `/<bucket>/<object>` of a path-style address. */
 function target(req: FastifyRequest): { bucket: string; key: string } {
   const pathname = req.url.split('?')[0];
@@ -37,11 +47,12 @@ function target(req: FastifyRequest): { bucket: string; key: string } {
   try {
     return { bucket: decodeURIComponent(bucket), key: decodeURIComponent(rest.join('/')) };
   } catch {
-    throw new OssError(400, 'InvalidURI', 'Could not parse the specified URI.');
+    throw invalidUri();
   }
 }
 
-function authorizePut(p: Platform, req: FastifyRequest, resource: string): void {
+/** Checks the signature and its date; gives the credential's key id. */
+function authorizePut(p: Platform, req: FastifyRequest, resource: string): string {
   const auth = readAuthorization(req.headers.authorization);
   if (auth.kind === 'missing')
     throw Oss.accessDenied('Anonymous access is forbidden for this operation.');
@@ -59,7 +70,20 @@ function authorizePut(p: Platform, req: FastifyRequest, resource: string): void 
   const signedAt = Date.parse(requestDate(req.headers));
   if (Number.isNaN(signedAt)) throw Oss.accessDenied('The request date is missing or invalid.');
   if (Math.abs(p.now() - signedAt) > MAX_SKEW_MS) throw Oss.timeSkewed();
+  return auth.keyId;
 }
+
+/** The Content-Length the client declared, if any; over the object limit is refused at once. */
+function declaredLength(req: FastifyRequest): number | undefined {
+  const raw = req.headers['content-length'];
+  if (raw === undefined) return undefined;
+  const length = Number(raw);
+  if (length > MAX_OBJECT_BYTES) throw Oss.tooLarge();
+  return length;
+}
+
+const budgetSpent = () =>
+  new OssError(403, 'AccessDenied', 'The upload budget of this credential or client is spent.');
 
 function checkDigest(req: FastifyRequest, body: Buffer): void {
   const given = req.headers['content-md5'];
@@ -70,7 +94,18 @@ function checkDigest(req: FastifyRequest, body: Buffer): void {
 }
 
 export async function buildObjectStore(p: Platform): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: MAX_OBJECT_BYTES, return503OnClosing: true });
+  const xml = (err: OssError) => errorXml(err, newRequestId(), 'localhost');
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_OBJECT_BYTES,
+    return503OnClosing: true,
+    clientErrorHandler: clientErrorAnswer((status) => ({
+      type: 'application/xml',
+      body: xml(new OssError(status, 'InvalidRequest', 'The request could not be parsed.')),
+    })),
+    frameworkErrors: (_err, _req, reply) =>
+      (reply as FastifyReply).status(400).type('application/xml').send(xml(invalidUri())),
+  });
   const bucket = p.settings.bucket;
   const cache = new ResizeCache();
 
@@ -108,22 +143,71 @@ export async function buildObjectStore(p: Platform): Promise<FastifyInstance> {
 
   app.options('*', async (_req, reply) => reply.status(200).send());
 
-  app.put('*', async (req, reply) => {
+  const reservations = new WeakMap<FastifyRequest, UploadReservation>();
+  const loseAnswer = new WeakSet<FastifyRequest>();
+  const release = async (req: FastifyRequest) => reservations.get(req)?.settle(null);
+  const faults = p.faults;
+
+  // Everything the headers can tell is checked before the body is read: an unsigned, unbudgeted
+  // or oversized upload is refused without holding its bytes.
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    const fault = faults?.nextStore();
+    if (fault) p.log.info(`故障注入 ${fault} PUT ${req.url.split('?')[0]}`);
+    if (fault === 'slow') await sleep(SLOW_MS);
+    if (fault === 'refuse') {
+      throw new OssError(
+        500,
+        'InternalError',
+        'We encountered an internal error. Please try again.',
+      );
+    }
+    if (fault === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault === 'lost-answer') loseAnswer.add(req);
     const { bucket: name, key } = target(req);
     if (name !== bucket) throw Oss.noSuchBucket();
     if (!isObjectName(key)) throw Oss.invalidObjectName();
     if (req.url.includes('?')) throw Oss.invalidArgument('Sub-resources are not supported here.');
-    authorizePut(p, req, `/${bucket}/${key}`);
-    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    checkDigest(req, body);
-    const kind = sniffImage(body);
-    if (!kind || !(await isReadableImage(body, kind))) {
-      throw Oss.invalidArgument('Only image objects (JPEG, PNG, GIF, WebP, HEIC) are accepted.');
-    }
-    const etag = p.objects.put(bucket, key, kind.contentType, body);
-    if (etag === null) throw Oss.exists();
-    return reply.status(200).header('etag', `"${etag}"`).send();
-  });
+    const keyId = authorizePut(p, req, `/${bucket}/${key}`);
+    const declared = declaredLength(req);
+    if (p.objects.has(bucket, key)) throw Oss.exists();
+    const reservation = p.limits.reserveUpload(
+      keyId,
+      clientAddress(req),
+      declared ?? MAX_OBJECT_BYTES,
+    );
+    if (!reservation) throw budgetSpent();
+    reservations.set(req, reservation);
+  };
+
+  app.put(
+    '*',
+    { onRequest: admit, onResponse: release, onRequestAbort: release },
+    async (req, reply) => {
+      const { key } = target(req);
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      checkDigest(req, body);
+      const kind = sniffImage(body);
+      if (!kind) {
+        throw Oss.invalidArgument('Only image objects (JPEG, PNG, GIF, WebP, HEIC) are accepted.');
+      }
+      const refusal = await imageRefusal(body, kind);
+      if (refusal) throw Oss.invalidArgument(refusal);
+      const etag = p.objects.put(bucket, key, kind.contentType, body);
+      if (etag === null) throw Oss.exists();
+      reservations.get(req)?.settle(body.length);
+      if (loseAnswer.has(req)) {
+        // Stored, but the answer never arrives: the client must find out on its own.
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      return reply.status(200).header('etag', `"${etag}"`).send();
+    },
+  );
 
   app.get('*', async (req, reply) => {
     const { bucket: name, key } = target(req);

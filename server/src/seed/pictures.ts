@@ -88,4 +88,7 @@ export function avatarPicture(initial: string, hue: number): string {
 }
 
 export const renderJpeg = (source: string): Promise<Buffer> =>
-  sharp(Buffer.from(source)).jpeg({ quality: 72, mozjpeg: true }).toBuffer();
+  sharp(Buffer.from(source))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 72, mozjpeg: true })
+    .toBuffer();

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 
 export const CREDENTIAL_LIFETIME_MS = 15 * 60 * 1000;
-// Anyone on the machine may ask for credentials; the cap keeps memory bounded.
+// Anyone on the machine may ask for credentials; the cap keeps memory bounded. Each client
+// address is limited on its own, so the cap is met only by many clients at once, and then the
+// oldest credential goes rather than anyone being refused.
 const MAX_LIVE = 10_000;
 
 export interface Credentials {
@@ -33,10 +35,10 @@ export class StsIssuer {
 
   constructor(private readonly now: () => number) {}
 
-  issue(): Credentials | null {
+  issue(): Credentials {
     const now = this.now();
     if (this.issued.size >= MAX_LIVE) this.purge(now);
-    if (this.issued.size >= MAX_LIVE) return null;
+    if (this.issued.size >= MAX_LIVE) this.issued.delete(this.issued.keys().next().value!);
     const keyId = `STS.${crypto.randomBytes(18).toString('base64url')}`;
     const secret = crypto.randomBytes(30).toString('base64url');
     const token = crypto.randomBytes(64).toString('base64url');

@@ -6,6 +6,7 @@ import { isProfileComplete, type Profile, userRecord } from '../../db/users';
 import { isObjectName } from '../../objects/names';
 import { requireUser } from '../auth';
 import { ApiError, Code, invalid, ok } from '../envelope';
+import { clientAddress } from '../limits';
 
 type Body = Record<string, unknown>;
 
@@ -55,7 +56,13 @@ function readProfile(p: Platform, body: Body): Profile {
 
 export function accountRoutes(app: FastifyInstance, p: Platform): void {
   app.post('/api/phonesms', async (req) => {
-    p.sms.send(readPhone(req.body as Body));
+    const phone = readPhone(req.body as Body);
+    const client = clientAddress(req);
+    if (!p.limits.sms.fits(client)) {
+      throw new ApiError(Code.tooMany, '获取验证码过于频繁，请稍后再试');
+    }
+    p.sms.send(phone);
+    p.limits.sms.take(client);
     return ok(null, '短信已发送');
   });
 
