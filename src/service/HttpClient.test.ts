@@ -187,6 +187,7 @@ describe('HttpClient outcomes (never thrown)', () => {
 });
 
 describe('HttpClient over a real socket', () => {
+  const redirects = new Map<string, string>();
   let server: http.Server;
   let base = '';
   const seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] =
@@ -199,6 +200,8 @@ describe('HttpClient over a real socket', () => {
       req.on('end', () => {
         seen.push({ method: req.method, url: req.url, headers: req.headers, body });
         if (req.url?.startsWith('/api/hang')) return; // never answers
+        const to = redirects.get(req.url ?? '');
+        if (to) return res.writeHead(302, { location: to }).end();
         res.writeHead(500, { 'content-type': 'application/json' });
         res.end('{"code":500,"message":"服务器错误"}');
       });
@@ -245,6 +248,30 @@ describe('HttpClient over a real socket', () => {
       status: 400,
       data: { message: '请求失败！' },
     });
+  });
+
+  it('an answer from another address than the API’s, after a redirect, is a failure', async () => {
+    const other = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":200,"data":{"api_token":"elsewhere"},"message":"成功"}');
+    });
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+    const otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    redirects.set('/api/moved?factory=1', `${otherBase}/api/moved`);
+    redirects.set('/api/here?factory=1', `${base}/api/local`);
+    // Node's own fetch follows redirects as browsers and phones do.
+    const followFetch = (globalThis as unknown as { originalfetch: FetchFunction }).originalfetch;
+    const client = new HttpClient({ baseUrl: base, fetch: followFetch, storage: memoryStorage() });
+    try {
+      await expect(client.reqGetData('/moved?')).resolves.toEqual({
+        status: 400,
+        data: { message: '请求失败！' },
+      });
+      const local = await client.reqGetData('/here?');
+      expect(local.status).toBe(500); // a redirect within the API is followed as before
+    } finally {
+      await new Promise((done) => other.close(done));
+    }
   });
 
   it('a refused connection gives status 400', async () => {

@@ -71,6 +71,12 @@ export class HttpClient {
     return this.send<T>(path, 'POST', body);
   }
 
+  /** The answer came from the API's own address (an empty `url` means no redirect was seen). */
+  private fromApi(response: Response): boolean {
+    const url = typeof response.url === 'string' ? response.url : '';
+    return url === '' || url.toLowerCase().startsWith(`${this.baseUrl.toLowerCase()}/`);
+  }
+
   private async send<T>(
     path: string,
     method: 'GET' | 'POST',
@@ -92,6 +98,8 @@ export class HttpClient {
       timer = setTimeout(() => controller.abort(), this.timeoutMs);
       const run = this.fetchFn;
       const response = await run(`${this.baseUrl}/api${path}factory=1`, init);
+      // A redirect followed to another host: that host's answer is not the API's.
+      if (!this.fromApi(response)) return noAnswer<T>();
       const text = await response.text();
       return { status: response.status, data: parseBody<T>(text) };
     } catch {

@@ -119,3 +119,36 @@ describe('uploading to the local platform', () => {
     expect(mainStore.loadingState.toggle).toBe(false);
   });
 });
+
+describe('uploading while the store loses answers', () => {
+  // With this seed the store keeps the first upload and drops its answer, then lets the retry in.
+  let faulty: Platform;
+  beforeAll(async () => {
+    faulty = await startPlatform({ faults: 'rate:0.5,seed:18,on:store' });
+  }, 60_000);
+  afterAll(() => faulty?.stop());
+
+  it('a retry that finds its own object stored reports the upload as done', async () => {
+    const mainStore = new MainStore();
+    const methods: string[] = [];
+    const logging: FetchFunction = (url, init) => {
+      methods.push(init?.method ?? 'GET');
+      return nodeFetch(url, init);
+    };
+    const uploader = new ImageUploader(mainStore, {
+      fetchCredentials: () => fetchStsCredentials(`${faulty.apiUrl}/api/sts`, nodeFetch),
+      createClient: (credentials, endpoint) =>
+        new ObjectStorageClient(credentials, { endpoint, fetch: logging }),
+      endpoint: faulty.ossUrl,
+    });
+    const listener = jest.fn();
+    uploader.addListener(listener);
+    await uploader.uploadPic(`data:image/jpeg;base64,${JPEG.toString('base64')}`, 'avatar');
+    expect(methods.filter((m) => m !== 'GET')).toEqual(['PUT', 'PUT', 'HEAD']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const [name] = listener.mock.calls[0] as [string];
+    const stored = await nodeFetch(`${faulty.ossUrl}/${OSS_BUCKET}/${name}`);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(JPEG)).toBe(true);
+    expect(mainStore.loadingState.toggle).toBe(false);
+  });
+});

@@ -191,7 +191,33 @@ describe('fetchStsCredentials', () => {
       accessKeySecret: 's',
       securityToken: 't',
     });
-    expect(seen).toEqual([{ method: 'GET' }]);
+    expect(seen).toEqual([{ method: 'GET', signal: expect.anything() }]);
+  });
+
+  it('gives up on an endpoint that never answers, and the upload ends without an overlay', async () => {
+    const never: FetchFunction = (_url, init) =>
+      new Promise((_, fail) =>
+        init?.signal?.addEventListener('abort', () => fail(new Error('aborted'))),
+      );
+    await expect(fetchStsCredentials('http://sts.test/api/sts', never, 30)).rejects.toThrow();
+    const shown = jest.fn();
+    const createClient = jest.fn();
+    const uploader = new ImageUploader(
+      { setLoading: shown },
+      {
+        fetchCredentials: () => fetchStsCredentials('http://sts.test/api/sts', never, 30),
+        createClient,
+      },
+    );
+    await expect(uploader.uploadPic('file:///a.jpg', 'avatar')).resolves.toBeUndefined();
+    expect(createClient).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a body that never ends', async () => {
+    const stalled: FetchFunction = async () =>
+      ({ json: () => new Promise(() => undefined) }) as unknown as Response;
+    await expect(fetchStsCredentials('http://sts.test/api/sts', stalled, 30)).rejects.toThrow();
   });
 
   it.each(['<html>busy</html>', '{"StatusCode":500,"ErrorMessage":"busy"}', 'null'])(

@@ -26,13 +26,34 @@ export interface ImageUploaderOptions {
 
 const SUCCESS_MARKERS = ['httpResponseCode: 200', 'UploadSuccess', 'Success', 'success'];
 
+/** Longest wait for the credentials answer, body included. */
+export const STS_TIMEOUT_MS = 10_000;
+
 /** Asks the credentials endpoint, without the login token, for a fresh set of keys. */
 export async function fetchStsCredentials(
   url: string = STS_URL,
   fetchFn: FetchFunction = (input, init) => fetch(input, init),
+  timeoutMs = STS_TIMEOUT_MS,
 ): Promise<OssCredentials> {
-  const res = await fetchFn(url, { method: 'GET' });
-  const body = (await res.json()) as Record<string, unknown>;
+  const controller = new AbortController();
+  // An endpoint that never answers would otherwise leave the upload waiting for good.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      fail(new Error('credentials request timed out'));
+    }, timeoutMs);
+  });
+  let body: Record<string, unknown>;
+  try {
+    const answer = async () => {
+      const res = await fetchFn(url, { method: 'GET', signal: controller.signal });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    body = await Promise.race([answer(), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
   const { AccessKeyId, AccessKeySecret, SecurityToken } = body ?? {};
   if (
     typeof AccessKeyId !== 'string' ||

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import {
   contentTypeOf,
   ObjectStorageClient,
@@ -18,10 +20,11 @@ type Answer = Response | Error | 'hang';
 // Jest's setup puts the phone's fetch in place of Node's and keeps Node's own here.
 const nodeFetch = (globalThis as unknown as { originalfetch: FetchFunction }).originalfetch;
 
-/** A fetch that reads data: addresses for real and answers PUTs from a script. */
-function scriptedFetch(answers: Answer[]) {
+/** A fetch that reads data: addresses for real and answers PUTs (and HEADs) from a script. */
+function scriptedFetch(answers: Answer[], heads: Response[] = []) {
   const puts: { url: string; init: RequestInit }[] = [];
   const fn: FetchFunction = async (url, init) => {
+    if (init?.method === 'HEAD') return heads.shift() ?? new Response(null, { status: 404 });
     if (!init || init.method !== 'PUT') return nodeFetch(url);
     puts.push({ url, init });
     const next = answers.shift() ?? new Response('', { status: 200 });
@@ -106,6 +109,47 @@ describe('ObjectStorageClient', () => {
     const { fn, puts } = scriptedFetch([refusal(503, 'ServiceUnavailable'), new Error('reset')]);
     await expect(client(fn).uploadFile('b', '1.jpg', PICTURE)).resolves.toBe(UPLOAD_SUCCESS);
     expect(puts).toHaveLength(3);
+  });
+
+  describe('a retry that finds the object already there', () => {
+    const sent = Buffer.from('/9j/4AAQ', 'base64');
+    const etagOf = (b: Buffer) => `"${createHash('md5').update(b).digest('hex').toUpperCase()}"`;
+    const head = (etag: string) => new Response(null, { status: 200, headers: { etag } });
+    const exists = () => refusal(409, 'FileAlreadyExists');
+
+    it.each<[string, Answer[], Response[], boolean]>([
+      [
+        'stored by a lost first attempt: ours, a success',
+        ['hang', exists()],
+        [head(etagOf(sent))],
+        true,
+      ],
+      [
+        'after a 503: ours, a success',
+        [refusal(503, 'ServiceUnavailable'), exists()],
+        [head(etagOf(sent))],
+        true,
+      ],
+      [
+        'holding other bytes: a failure',
+        ['hang', exists()],
+        [head(etagOf(Buffer.from('x')))],
+        false,
+      ],
+      ['that cannot be read back: a failure', ['hang', exists()], [], false],
+      [
+        'on the first attempt: a name taken by someone else',
+        [exists()],
+        [head(etagOf(sent))],
+        false,
+      ],
+    ])('%s', async (_, answers, heads, stored) => {
+      const { fn } = scriptedFetch(answers, heads);
+      const outcome = client(fn, { timeoutMs: 20 })
+        .uploadFile('b', '1.jpg', PICTURE)
+        .catch((e: ObjectStorageError) => e.code);
+      await expect(outcome).resolves.toBe(stored ? UPLOAD_SUCCESS : 'FileAlreadyExists');
+    });
   });
 
   it('gives up once the whole transfer has used its time', async () => {

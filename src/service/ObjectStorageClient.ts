@@ -1,3 +1,6 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { authorizationV1 } from './ossSignature';
 
 /** Temporary credentials handed out by the credentials endpoint. */
@@ -159,6 +162,12 @@ export class ObjectStorageClient {
       if (left <= 0) break;
       const outcome = await this.attempt(url, bucket, objectName, contentType, body, left);
       if (outcome === undefined) return UPLOAD_SUCCESS;
+      // An earlier attempt may have been stored with its answer lost; the object then counts
+      // as ours when it holds exactly what we sent.
+      const retried = lastError !== undefined;
+      if (retried && outcome.code === 'FileAlreadyExists') {
+        if (await this.holds(url, body, left)) return UPLOAD_SUCCESS;
+      }
       lastError = outcome;
       if (outcome.status !== undefined && outcome.status < 500) throw outcome;
     }
@@ -170,6 +179,21 @@ export class ObjectStorageClient {
       return new Uint8Array(await readLocalFile(fileUri, this.fetchFn));
     } catch (e) {
       throw new ObjectStorageError(`cannot read ${fileUri.slice(0, 64)}: ${String(e)}`);
+    }
+  }
+
+  /** True when the stored object's ETag is the MD5 of `body` (objects are publicly readable). */
+  private async holds(url: string, body: Uint8Array, left: number): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), Math.min(this.timeoutMs, left));
+    try {
+      const res = await this.fetchFn(url, { method: 'HEAD', signal: controller.signal });
+      const etag = res.ok ? (res.headers.get('etag') ?? '') : '';
+      return etag.replace(/"/g, '').toLowerCase() === bytesToHex(md5(body));
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -232,3 +232,37 @@ describe('write operations', () => {
     await expect(api.reqProductList()).resolves.toBeUndefined();
   });
 });
+
+describe('answers that outlive a logout', () => {
+  // The previous account's profile and pages must never reach the next account's screens.
+  const ACCOUNT_READS: [string, Read, (s: Stores) => unknown][] = READS.filter(([name]) =>
+    ['reqUserInfo', 'reqProductList', 'reqOrderList'].includes(name),
+  );
+
+  it.each(ACCOUNT_READS)('%s sent before a logout is dropped', async (_, read, slot) => {
+    let release: (r: Response) => void = () => undefined;
+    let sent: () => void = () => undefined;
+    const requested = new Promise<void>((done) => (sent = done));
+    const { api, stores } = setup(
+      () =>
+        new Promise<Response>((done) => {
+          release = done;
+          sent();
+        }),
+    );
+    const pending = read(api);
+    await requested;
+    stores.dataStore.clearAccountData();
+    release(answer(200, JSON.stringify({ code: 200, data: { ...PAGE, name: '前一位' } })));
+    await pending;
+    expect(slot(stores)).toBeUndefined();
+    expect(stores.mainStore.isUserInfo).toBe(false);
+  });
+
+  it('a read sent after the logout fills its slot as usual', async () => {
+    const { api, stores } = answering({ code: 200, data: PAGE });
+    stores.dataStore.clearAccountData();
+    await api.reqOrderList();
+    expect(stores.dataStore.orderListData).toEqual(PAGE);
+  });
+});

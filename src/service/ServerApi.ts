@@ -52,7 +52,10 @@ export class ServerApi {
   /** Also records whether the server holds a complete profile: any other answer means not. */
   async reqUserInfo(): Promise<void> {
     const { dataStore, mainStore } = this.stores;
+    const generation = dataStore.accountGeneration;
     const result = await this.get<UserRecord>('/userinfo?');
+    // Sent before a logout: the record belongs to the account that left.
+    if (generation !== dataStore.accountGeneration) return;
     if (isSuccess(result)) {
       dataStore.setUserInfo(asRecord(result.data.data));
       mainStore.setUserInfoState(true);
@@ -95,7 +98,7 @@ export class ServerApi {
       at('component_id'),
       at('delivery_type'),
     ]);
-    return this.read<PageRecord<ProductRecord>>(`/products?${query}`, (data) =>
+    return this.readForAccount<PageRecord<ProductRecord>>(`/products?${query}`, (data) =>
       this.stores.dataStore.setProductList(asRecord(data)),
     );
   }
@@ -157,7 +160,7 @@ export class ServerApi {
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<IndustryRow>>(`/products?${query}`, (data) =>
+    return this.read<PageRecord<ProductRecord>>(`/products?${query}`, (data) =>
       this.stores.dataStore.setHomeProdListData(asRecord(data)),
     );
   }
@@ -167,7 +170,7 @@ export class ServerApi {
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<OrderRecord>>(`/orders?${query}`, (data) =>
+    return this.readForAccount<PageRecord<OrderRecord>>(`/orders?${query}`, (data) =>
       this.stores.dataStore.setOrderListData(asRecord(data)),
     );
   }
@@ -234,6 +237,18 @@ export class ServerApi {
   private async read<T>(path: string, store: (data: T | undefined) => void): Promise<void> {
     const result = await this.get<T>(path);
     if (isSuccess(result)) store(result.data.data);
+  }
+
+  /** A read of the signed-in account's own records, dropped when a logout came in between. */
+  private async readForAccount<T>(
+    path: string,
+    store: (data: T | undefined) => void,
+  ): Promise<void> {
+    const generation = this.stores.dataStore.accountGeneration;
+    const result = await this.get<T>(path);
+    if (isSuccess(result) && generation === this.stores.dataStore.accountGeneration) {
+      store(result.data.data);
+    }
   }
 
   // HttpClient never rejects; a client handed in by a caller might, and the catalogue must not.

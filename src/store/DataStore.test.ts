@@ -56,4 +56,21 @@ describe('DataStore', () => {
     s.setDevices(null);
     expect(s.devices).toEqual(devices);
   });
+
+  it('clearAccountData forgets the account and keeps what is not its own', () => {
+    const s = new DataStore();
+    s.setUserInfo({ name: '张某' });
+    s.setProductList({ data: [], total: 3 });
+    s.setOrderListData({ data: [], total: 2 });
+    s.setBlackListData({ data: [], total: 9 });
+    s.setDevices([{ id: 1, title: '环锭纺' }]);
+    s.clearAccountData();
+    expect([s.userInfo, s.productListData, s.orderListData]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(s.blackListData).toEqual({ data: [], total: 9 });
+    expect(s.devices).toHaveLength(1);
+  });
 });

@@ -28,13 +28,15 @@ export class DataStore {
   orderDetail: Slot<OrderRecord> = undefined;
   blackListDetail: Slot<BlackListRecord> = undefined;
   bannerList1: IndustryRow[] = [];
-  homeProdListData: Slot<PageRecord<IndustryRow>> = undefined;
+  homeProdListData: Slot<PageRecord<ProductRecord>> = undefined;
   orderListData: Slot<PageRecord<OrderRecord>> = undefined;
   prodInfo: Slot<ProductRecord> = undefined;
   devices: OptionItem[] = [];
   components: OptionItem[] = [];
   prodNames: OptionItem[] = [];
   colorArea: OptionItem[] = [];
+  /** Advances at every logout, so answers sent for the previous account can be told apart. */
+  accountGeneration = 0;
 
   constructor() {
     // Slots hold plain records and change only by being replaced.
@@ -82,7 +84,7 @@ export class DataStore {
   setBLDetail(value?: BlackListRecord | null): void {
     this.blackListDetail = copyRecord(value);
   }
-  setHomeProdListData(value?: PageRecord<IndustryRow> | null): void {
+  setHomeProdListData(value?: PageRecord<ProductRecord> | null): void {
     this.homeProdListData = copyRecord(value);
   }
   setOrderListData(value?: PageRecord<OrderRecord> | null): void {
@@ -93,6 +95,18 @@ export class DataStore {
   }
   setProdInfoByKey(key: string, value: unknown): void {
     this.prodInfo = { ...(this.prodInfo ?? {}), [key]: value };
+  }
+
+  /**
+   * Forgets the signed-in account: its record and its product and order pages go back to none,
+   * the state before any request, so the screens that load them "unless present" load them again
+   * for whoever signs in next.
+   */
+  clearAccountData(): void {
+    this.accountGeneration += 1;
+    this.userInfo = undefined;
+    this.productListData = undefined;
+    this.orderListData = undefined;
   }
 
   // A list setter given no list keeps what it holds.

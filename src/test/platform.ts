@@ -29,6 +29,10 @@ export interface PlatformOptions {
   ossPort?: number;
   /** The exported web app to serve at `/`; none when not given. */
   webDir?: string;
+  /** The platform's fault mode, as its FAULTS setting ("rate:0.3,seed:7"); off when not given. */
+  faults?: string;
+  /** Further platform settings by name (TOKEN_LIFETIME, STS_PER_MINUTE, ...). */
+  env?: Record<string, string>;
 }
 
 /** A fresh platform with a temporary database and a fixed sign-in code. */
@@ -44,6 +48,8 @@ export function startPlatform(options: PlatformOptions = {}) {
       DB_PATH: path.join(dir, 'platform.db'),
       SMS_CODE: smsCode,
       WEB_DIR: options.webDir ?? path.join(dir, 'no-web-build'),
+      FAULTS: options.faults ?? '',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
