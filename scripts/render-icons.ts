@@ -40,6 +40,26 @@ const ICONS: IconRow[] = [
   { name: 'icon_untick', size: [30, 30] },
   { name: 'icon_clear', size: [40, 40] }, // clear icon of the login inputs
   { name: 'icon_setting', size: [60, 60] }, // account tab settings button
+  { name: 'icon_my_prod', size: [90, 90] }, // account entries, design units
+  { name: 'icon_my_info', size: [90, 90] },
+  { name: 'icon_score', size: [90, 90] },
+  { name: 'icon_my_order', size: [90, 90] },
+  { name: 'icon_service', size: [90, 90] },
+  { name: 'avatar_default', size: [200, 200] }, // account and profile avatars, 80 to 200 units
+  { name: 'account_header', size: [750, 310] }, // account tab header picture
+  { name: 'icon_cert', size: [28, 28] }, // account tab "已完善资料" tag
+  { name: 'icon_arrow_red', size: [20, 20] }, // account tab "待完善资料" tag
+  { name: 'icon_sel', size: [31, 31] }, // editor marks and choices, on / off
+  { name: 'icon_unsel', size: [31, 31] },
+  { name: 'icon_down_arrow', size: [25, 10] }, // product-name row of the editor
+  { name: 'icon_add_img', size: [158, 158] }, // add tile of the editor's picture grid
+  { name: 'icon_empty', size: [160, 160] }, // empty lists, design units
+  { name: 'home_rect', size: [689, 215] }, // home entry tiles: backgrounds, then icons
+  { name: 'home_rect2', size: [689, 215] },
+  { name: 'icon_blacklist2', size: [62, 62] },
+  { name: 'icon_my_prod2', size: [62, 62] },
+  { name: 'icon_triangle', size: [16, 10] }, // list filter bar controls
+  { name: 'icon_right_arrow', size: [16, 28] }, // blacklist rows, design units
 ];
 
 const SCALES = [1, 2, 3] as const;
