@@ -5,8 +5,23 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p) =>
   p.replace('standard-navigation)', 'standard-navigation|mobx|mobx-react-lite|@noble/hashes)'),
 );
 
+// The preset's Babel step, plus one plugin: `import()` becomes a promise of `require()`.
+const scriptPattern = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
+const transform = {
+  ...expoPreset.transform,
+  [scriptPattern]: [
+    babelJest,
+    {
+      ...babelOptions,
+      plugins: [...(babelOptions.plugins || []), require.resolve('./src/test/dynamicImportPlugin')],
+    },
+  ],
+};
+
 module.exports = {
   preset: 'jest-expo',
+  transform,
   roots: ['<rootDir>/src'],
   transformIgnorePatterns,
   moduleNameMapper: {

@@ -1,12 +1,11 @@
+import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './agreements';
 import {
   CLASS_TYPE_TIPS,
   CONTACT,
   CONTACT2,
   CONTACT3,
   DIA_TYPE_TIPS,
-  PRIVACY_AGREEMENT,
   REPORT,
-  USER_AGREEMENT,
   WECHAT_ID,
 } from './texts';
 

@@ -1,6 +1,7 @@
 import { WECHAT_ID } from './settings';
 
-export { PRIVACY_AGREEMENT, USER_AGREEMENT } from './agreements';
+// The agreements (./agreements) are long and shown only by the login screen's dialog, which loads
+// them when it first opens; nothing imports them from here.
 export { WECHAT_ID };
 
 // "\n" inside a text is a line break in the dialog or card that shows it.

@@ -13,6 +13,9 @@ export interface FakeAnswer {
   body: unknown;
 }
 
+/** The envelope of a successful answer carrying `data`. */
+export const ok = (data?: unknown): FakeAnswer => ({ body: { code: 200, data, message: 'ok' } });
+
 export type FakeServer = Record<string, (body: Record<string, unknown>) => FakeAnswer>;
 
 export interface SentRequest {

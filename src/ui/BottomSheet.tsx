@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DESIGN_W, PAGE_H } from './LayoutMetrics';
 import { USE_NATIVE_DRIVER } from './motion';
+import { useInert } from './useInert';
 
 export interface BottomSheetProps {
   /** Open or closed; the sheet follows it, the owner changes it in `onClose`. */
@@ -31,6 +32,7 @@ export function BottomSheet({
   const target = useRef(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [raised, setRaised] = useState(false);
+  const layerRef = useInert(!raised);
 
   useEffect(() => {
     if (toggle === target.current) return;
@@ -56,11 +58,18 @@ export function BottomSheet({
 
   return (
     <Animated.View
+      ref={layerRef}
       testID="bottomsheet"
       pointerEvents={raised ? 'auto' : 'none'}
       style={[styles.layer, { zIndex: raised ? 999 : -9 }]}
     >
-      <Pressable testID="bottomsheet-mask" style={StyleSheet.absoluteFill} onPress={onClose}>
+      <Pressable
+        testID="bottomsheet-mask"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      >
         <Animated.View style={[styles.mask, { opacity: maskOpacity }]} />
       </Pressable>
       <Animated.View
@@ -81,8 +90,13 @@ export function BottomSheet({
   );
 }
 
+// A closed panel lies below the layer's bottom edge. In the browser that would make the page
+// scrollable down to it (focus or a script scrolling it into view would then show the "closed"
+// sheet); clipping without a scroll position keeps it out of reach.
+const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {};
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H },
+  layer: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H, ...clipped },
   mask: { flex: 1, backgroundColor: '#000000' },
   panel: {
     position: 'absolute',

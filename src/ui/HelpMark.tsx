@@ -26,7 +26,7 @@ export function HelpMark({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="?"
+      accessibilityLabel="查看提示"
       style={[styles.area, { width: w, height: h }]}
       onPress={onTips}
     >

@@ -54,6 +54,7 @@ export function ImageViewer({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel="查看大图"
       onRequestClose={onClose}
     >
       <View testID="imageviewer" style={styles.window}>
@@ -130,6 +131,7 @@ function Gallery({ pics, start, onClose }: GalleryProps) {
           <Animated.Image
             key={`${i}:${pic.url}`}
             testID={`imageviewer-pic-${i}`}
+            accessibilityLabel={`第${i + 1}张图片，共${count}张`}
             source={{ uri: pic.url }}
             resizeMode="contain"
             style={[{ width, height }, i === index && current]}

@@ -42,7 +42,8 @@ export function PageFrame({
   return (
     <View style={LayoutStyles.container} testID="pageframe">
       <StatusBar barStyle="dark-content" backgroundColor={bgColor} translucent={trans} />
-      <View style={LayoutStyles.pageWrap}>
+      {/* The screen is the page's main landmark; screen readers can jump to it. */}
+      <View style={LayoutStyles.pageWrap} role="main">
         {full ? (
           children
         ) : (

@@ -22,6 +22,7 @@ export function PrimaryButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={title}
       activeOpacity={0.8}
       style={[styles.button, { marginTop: mt || 20, marginBottom: mb }]}
       onPress={onClick}

@@ -26,6 +26,7 @@ export function TextDialog({ title = '', content = '', w, h, onClose }: TextDial
     <View testID="textdialog" style={styles.root}>
       <TouchableOpacity
         testID="textdialog-mask"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         activeOpacity={0.6}
         style={styles.mask}
@@ -37,6 +38,8 @@ export function TextDialog({ title = '', content = '', w, h, onClose }: TextDial
         </Text>
         <ScrollView
           testID="textdialog-scroll"
+          // Reachable with the Tab key, so the text can be scrolled from the keyboard too.
+          focusable
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
         >
