@@ -1,0 +1,420 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigateTo } from '@/shell/navigation';
+import type { Stores } from '@/store/StoreContext';
+import {
+  installFakeServer,
+  ok,
+  renderApp,
+  settle,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/test/appHarness';
+import type * as TokenStorage from '@/test/tokenStorage';
+
+import * as PanelSelect from './PanelSelectField';
+import * as TextInput from './TextInputField';
+import * as WheelSelect from './WheelSelectField';
+
+jest.mock('@/service/KeyValueStorage', () =>
+  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').fixedKeyValueStorage('tok-1'),
+);
+jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+
+// Uploads finish at once with a made-up object name; the picker hands over one local picture.
+let mockUploads = 0;
+jest.mock('@/service/ImageUploader', () => ({
+  ImageUploader: class {
+    listener?: (name: string, slot: string) => void;
+    addListener(fn: (name: string, slot: string) => void) {
+      this.listener = fn;
+    }
+    removeListener() {
+      this.listener = undefined;
+    }
+    async uploadPic(_uri: string, slot: string) {
+      mockUploads += 1;
+      this.listener?.(`${1000 + mockUploads}.jpg`, slot);
+    }
+  },
+}));
+jest.mock('@/service/PhotoPicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Pressable, Text } = require('react-native');
+  return {
+    PhotoPicker: ({ toggle, onPic, onCloseEnd }: any) =>
+      toggle ? (
+        <Pressable
+          testID="fake-album"
+          onPress={() => {
+            onCloseEnd();
+            onPic({ uri: 'file:///photo.jpg' });
+          }}
+        >
+          <Text>相册</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+
+const DEVICES = [
+  { id: 3, title: '环锭细纱机' },
+  { id: 5, title: '气流纺纱机' },
+];
+const NAMES = [
+  { id: 11, title: '精梳棉纱', belong_id: 3 },
+  { id: 12, title: '气流纱', belong_id: 5 },
+  { id: 13, title: '紧密纺', belong_id: 3 },
+];
+const COMPONENTS = [
+  { id: 1, title: '棉' },
+  { id: 2, title: '涤纶' },
+];
+const AREAS = [{ id: 7, title: '华东' }];
+
+let sent: SentRequest[];
+let saveAnswer: () => FakeAnswer;
+let detail: Record<string, unknown>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockUploads = 0;
+  saveAnswer = () => ok();
+  detail = {};
+  sent = installFakeServer({
+    '/api/devices': () => ok(DEVICES),
+    '/api/productsname': () => ok(NAMES),
+    '/api/components': () => ok(COMPONENTS),
+    '/api/colorarea': () => ok(AREAS),
+    '/api/products/42': () => ok(detail),
+    '/api/product': () => saveAnswer(),
+    '/api/product/42': () => saveAnswer(),
+    '/api/products': () => ok({ data: [], current_page: 1, total: 0 }),
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openEditor(params: { id: number; type: string; action: string }) {
+  const app = renderApp();
+  await settle();
+  act(() => navigateTo(app.ref, 'EditProduct', params));
+  await settle(100);
+  return app;
+}
+const openNew = (type: string) => openEditor({ id: -9, type, action: 'new' });
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const valueOf = (field: string) => screen.getByTestId(`editor-${field}-value`);
+const info = (stores: Stores) => stores.dataStore.prodInfo ?? {};
+const toast = (stores: Stores) => stores.mainStore.toastState.title;
+const saves = () =>
+  sent.filter((r) => r.path.startsWith('/api/product/') || r.path === '/api/product');
+
+async function pickOnWheel(field: string, entry: number) {
+  press(`editor-${field}`);
+  press(`pickerwheel-entry-${entry}`);
+  press('pickerwheel-confirm');
+  await settle();
+}
+
+async function fillRequired(stores: Stores) {
+  await pickOnWheel('device_id', 0);
+  press('editor-title');
+  await settle(1000);
+  press('nameindex-entry-11');
+  type('editor-class_type', '精梳');
+  act(() => stores.dataStore.setProdInfoByKey('components', [1]));
+  type('editor-stock', '12');
+  type('editor-price', '23000');
+  await settle(1000);
+}
+
+describe('a new product', () => {
+  it('shows its kind form with the title bar, a back arrow and the delivery default', async () => {
+    const { stores } = await openNew('storage');
+    expect(screen.getByTestId('pageframe-title')).toHaveTextContent('编辑产品');
+    expect(screen.getByTestId('pageframe-back')).toBeTruthy();
+    expect(screen.getByText('库存处理品')).toBeTruthy();
+    expect(valueOf('delivery_type')).toHaveTextContent('绞纱');
+    expect(info(stores)).toMatchObject({ type: 2, title: -1, is_storage: 1 });
+    // Eight required rows, and the year, which is required in this kind only.
+    expect(within(screen.getByTestId('editor-scroll')).getAllByText('*').length).toBe(9);
+  });
+
+  it('a device picked resets the name and the panel lists only its names', async () => {
+    const { stores } = await openNew('normal');
+    act(() => stores.dataStore.setProdInfoByKey('title', 12));
+    await pickOnWheel('device_id', 0);
+    expect(info(stores)).toMatchObject({ device_id: 3, title: -1 });
+    expect(valueOf('title')).toHaveTextContent('请输入产品名称');
+    expect(valueOf('title')).toHaveStyle({ color: '#BBBBBB' });
+    press('editor-title');
+    await settle(1000);
+    expect(screen.getByTestId('nameindex-entry-11')).toBeTruthy();
+    expect(screen.getByTestId('nameindex-entry-13')).toBeTruthy();
+    expect(screen.queryByTestId('nameindex-entry-12')).toBeNull();
+    press('nameindex-entry-13');
+    await settle(1000);
+    expect(info(stores).title).toBe(13);
+    expect(valueOf('title')).toHaveTextContent('紧密纺');
+  });
+
+  it('the year wheel opens on this year and stores it as an integer', async () => {
+    const { stores } = await openNew('storage');
+    press('editor-year');
+    expect(screen.getByTestId('pickerwheel-title')).toHaveTextContent('生产年份');
+    expect(screen.getByTestId('pickerwheel-current')).toHaveTextContent(
+      String(new Date().getFullYear()),
+    );
+    press('pickerwheel-confirm');
+    expect(info(stores).year).toBe(new Date().getFullYear());
+    expect(screen.queryByTestId('pickerwheel')).toBeNull();
+  });
+
+  it('a wheel row tapped while the wheel shows does nothing; after a cancel another opens', async () => {
+    await openNew('color');
+    press('editor-device_id');
+    press('editor-delivery_type');
+    expect(screen.getByTestId('pickerwheel-title')).toHaveTextContent('设备类型');
+    press('pickerwheel-cancel');
+    expect(screen.queryByTestId('pickerwheel')).toBeNull();
+    press('editor-color_area');
+    expect(screen.getByTestId('pickerwheel-title')).toHaveTextContent('色纱区域');
+  });
+
+  it('defects "发霉" then "混批" give ["mold", "mix"]', async () => {
+    const { stores } = await openNew('defect');
+    press('editor-defective_check-mold');
+    press('editor-defective_check-mix');
+    expect(info(stores).defective_check).toEqual(['mold', 'mix']);
+    press('editor-defective_check-mold');
+    expect(info(stores).defective_check).toEqual(['mix']);
+  });
+
+  it('the price mark flips has_tax 0, 1, 0', async () => {
+    const { stores } = await openNew('normal');
+    const seen = [info(stores).has_tax];
+    press('editor-price-mark-0');
+    seen.push(info(stores).has_tax);
+    press('editor-price-mark-0');
+    seen.push(info(stores).has_tax);
+    expect(seen).toEqual([0, 1, 0]);
+  });
+
+  it('tags pictures by the count when added; each remove mark removes its own picture', async () => {
+    const { stores } = await openNew('normal');
+    const addOne = async () => {
+      press('editor-pics-add');
+      await settle(1000);
+      press('fake-album');
+      await settle(1000);
+    };
+    await addOne();
+    await addOne();
+    await addOne();
+    expect((info(stores).pics as { id: string }[]).map((p) => p.id)).toEqual(['0', '1', '2']);
+    press('editor-pics-del-1');
+    await addOne();
+    const pics = info(stores).pics as { uri: string; id: string }[];
+    expect(pics.map((p) => p.id)).toEqual(['0', '2', '2']);
+    const [, first2, second2] = pics;
+    press('editor-pics-del-2');
+    expect(info(stores).pics).toEqual([pics[0], first2]);
+    expect(info(stores).pics).not.toContain(second2);
+  });
+
+  it('the material sheet stores the marked ids in marking order; "取消" keeps the record', async () => {
+    const { stores } = await openNew('normal');
+    press('editor-components');
+    await settle(1000);
+    press('fl-2-1');
+    press('fl-1-0');
+    press('multiselect-confirm');
+    await settle(1000);
+    expect(info(stores).components).toEqual([2, 1]);
+    expect(valueOf('components')).toHaveTextContent('涤纶,棉');
+    press('editor-components');
+    await settle(1000);
+    press('fl-1-0');
+    press('multiselect-cancel');
+    await settle(1000);
+    expect(info(stores).components).toEqual([2, 1]);
+  });
+
+  it("the next new listing's material sheet starts unmarked, not with the last listing's marks", async () => {
+    const app = await openNew('normal');
+    press('editor-components');
+    await settle(1000);
+    press('fl-1-0');
+    press('multiselect-confirm');
+    await settle(1000);
+    expect(info(app.stores).components).toEqual([1]);
+    act(() => app.ref.goBack());
+    await settle(100);
+    act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
+    await settle(100);
+    press('editor-components');
+    await settle(1000);
+    expect(screen.getByTestId('fl-1-0-off')).toBeTruthy();
+    press('fl-1-0');
+    press('multiselect-confirm');
+    await settle(1000);
+    expect(info(app.stores).components).toEqual([1]);
+  });
+
+  it('the help mark opens the class tips; a picture opens the viewer at its position', async () => {
+    const { stores } = await openNew('normal');
+    press('editor-class_type-tips');
+    expect(screen.getByTestId('textdialog-title')).toHaveTextContent('关于纱线分类');
+    expect(screen.getByTestId('textdialog-box')).toHaveStyle({ width: 540, height: 760 });
+    press('textdialog-close');
+    expect(screen.queryByTestId('textdialog')).toBeNull();
+    act(() =>
+      stores.dataStore.setProdInfoByKey('pics', [
+        { uri: '1.jpg', id: '0' },
+        { uri: 'file:///local.jpg', id: '1' },
+      ]),
+    );
+    press('editor-pics-pic-1');
+    await settle(500);
+    expect(screen.getByTestId('imageviewer')).toBeTruthy();
+    press('imageviewer-close');
+    await settle(500);
+    expect(screen.queryByTestId('imageviewer')).toBeNull();
+  });
+
+  it('typing redraws the typed row alone', async () => {
+    await openNew('color');
+    const spies = [
+      jest.spyOn(TextInput, 'TextInputField'),
+      jest.spyOn(WheelSelect, 'WheelSelectField'),
+      jest.spyOn(PanelSelect, 'PanelSelectField'),
+    ];
+    type('editor-stock', '1');
+    type('editor-stock', '12');
+    const [inputs, wheels, panels] = spies.map((spy) =>
+      spy.mock.calls.map(([props]) => ('id' in props ? props.id : props.title)),
+    );
+    expect(inputs).toEqual(['stock', 'stock']);
+    expect(wheels).toEqual([]);
+    expect(panels).toEqual([]);
+    spies.forEach((s) => s.mockRestore());
+  });
+});
+
+describe('saving', () => {
+  it('refuses a coloured yarn without a picture, with nothing sent', async () => {
+    const { stores } = await openNew('color');
+    await fillRequired(stores);
+    type('editor-color', '藏青');
+    await pickOnWheel('color_area', 0);
+    type('editor-color_phone', '13800138000');
+    press('editor-save');
+    await settle();
+    expect(toast(stores)).toBe('请上传色纱图片');
+    expect(saves()).toEqual([]);
+  });
+
+  it('sends once for two presses, reloads the lists, says "上传成功" and goes back', async () => {
+    const { stores, names } = await openNew('normal');
+    await fillRequired(stores);
+    let answer!: (a: FakeAnswer) => void;
+    saveAnswer = () => ok();
+    const slow = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    const fetchBefore = global.fetch as jest.Mock;
+    global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
+      if (new URL(String(input)).pathname === '/api/product') {
+        sent.push({
+          path: '/api/product',
+          body: JSON.parse(String(init?.body)),
+          authorization: '',
+        });
+        const a = await slow;
+        return { status: 200, text: async () => JSON.stringify(a.body) } as Response;
+      }
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    press('editor-save');
+    press('editor-save');
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0].body).toMatchObject({
+      device_id: 3,
+      title: 11,
+      components: [1],
+      stock: '12',
+      type: 1,
+      delivery_type: 1,
+      pics: [],
+    });
+    const listsBefore = sent.filter((r) => r.path === '/api/products').length;
+    answer(ok());
+    await settle(100);
+    expect(toast(stores)).toBe('上传成功');
+    expect(sent.filter((r) => r.path === '/api/products').length).toBe(listsBefore + 2);
+    expect(names()).toEqual(['Main']);
+  });
+
+  it.each([
+    ['a refusal', () => ({ body: { code: 422, message: 'bad' } })],
+    ['no answer', () => ({ status: 500, body: 'oops' })],
+  ])('after %s says "上传失败，请重试" and keeps the record', async (_, answer) => {
+    const { stores, names } = await openNew('normal');
+    await fillRequired(stores);
+    saveAnswer = answer;
+    const before = info(stores);
+    press('editor-save');
+    await settle(100);
+    expect(toast(stores)).toBe('上传失败，请重试');
+    expect(info(stores)).toBe(before);
+    expect(names()).toEqual(['Main', 'EditProduct']);
+    saveAnswer = () => ok();
+    press('editor-save');
+    await settle(100);
+    expect(saves()).toHaveLength(2);
+  });
+});
+
+describe('editing', () => {
+  it('shows the empty defect form until the detail arrives, then the loaded kind', async () => {
+    detail = {
+      id: 42,
+      type: 4,
+      device_id: 3,
+      title: 11,
+      class_type: '精梳',
+      components: [2],
+      stock: 8,
+      price: 20000,
+      has_tax: 1,
+      delivery_type: 2,
+      color: '藏青',
+      color_area: 7,
+      is_color_mix: 0,
+      color_phone: '13800138000',
+      pics: ['1.jpg'],
+    };
+    const app = renderApp();
+    await settle();
+    act(() => navigateTo(app.ref, 'EditProduct', { id: 42, type: 'normal', action: 'edit' }));
+    // Before the detail arrives, the form is the defect kind's, with nothing filled.
+    expect(screen.getByText('瑕疵选项')).toBeTruthy();
+    await settle(100);
+    expect(screen.getByText('色纱颜色')).toBeTruthy();
+    expect(screen.queryByText('瑕疵选项')).toBeNull();
+    expect(valueOf('device_id')).toHaveTextContent('环锭细纱机');
+    expect(valueOf('components')).toHaveTextContent('涤纶');
+    expect(screen.getByTestId('editor-price-mark-0-on')).toBeTruthy();
+    type('editor-stock', '30');
+    press('editor-save');
+    await settle(100);
+    const [save] = saves();
+    expect(save.path).toBe('/api/product/42');
+    expect(save.body).toMatchObject({ type: 4, has_tax: 1, stock: '30', price: 20000 });
+    expect(save.body.pics).toEqual(['1.jpg']);
+    expect(toast(app.stores)).toBe('上传成功');
+  });
+});

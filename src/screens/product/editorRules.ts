@@ -1,0 +1,282 @@
+// What the product editor shows for each row, what its wheel offers, how a loaded product fills
+// the form, and what "保存" sends and refuses. Pure functions of the record and the option lists.
+import { DateUtils } from '@/config/DateUtils';
+import { FieldValidators } from '@/config/FieldValidators';
+import {
+  DELIVER_TYPE,
+  getProductForm,
+  kindOfTypeCode,
+  PROD_EDIT_LIST,
+  TIME,
+  typeCodeOfKind,
+  type FormRow,
+  type PictureEntry,
+  type ProductKind,
+} from '@/config/tables';
+import {
+  isEmptyValue,
+  isMissingValue,
+  isUnsetValue,
+  readField,
+  readsAsNumber,
+} from '@/config/valueRules';
+import type { OptionItem, ProductRecord } from '@/store/records';
+
+import { PLACEHOLDER_COLOR, VALUE_COLOR } from './FieldRowStyles';
+
+/** The record as the editor holds it: any field may be absent or of another JSON type. */
+export type EditRecord = Readonly<Record<string, unknown>>;
+
+export interface OptionLists {
+  devices: readonly OptionItem[];
+  prodNames: readonly OptionItem[];
+  components: readonly OptionItem[];
+  colorArea: readonly OptionItem[];
+}
+
+export interface RowShown {
+  content: string;
+  color: string;
+}
+
+const asText = (value: unknown): string => (isEmptyValue(value) ? '' : String(value));
+
+/** The first option whose id equals `value` as a number. */
+function optionByNumber(list: readonly OptionItem[], value: unknown): OptionItem | undefined {
+  const wanted = Number(value);
+  return list.find((option) => Number(option.id) === wanted);
+}
+
+/** "sel": the chosen product name, grey while none is chosen. */
+export function nameRowShown(row: FormRow, value: unknown, names: readonly OptionItem[]): RowShown {
+  const text = asText(value);
+  const match = text === '' ? undefined : names.find((name) => String(name.id) === text);
+  return {
+    content: match ? match.title : row.ph,
+    // An empty field shows the placeholder too, so it is grey like "not chosen" (-1).
+    color: value === -1 || isEmptyValue(value) ? PLACEHOLDER_COLOR : VALUE_COLOR,
+  };
+}
+
+/** "sel2": the chosen materials' names, joined with ",". */
+export function materialRowShown(
+  row: FormRow,
+  value: unknown,
+  materials: readonly OptionItem[],
+): RowShown {
+  const chosen = Array.isArray(value) ? value : [];
+  const grey = isEmptyValue(value) || (Array.isArray(value) && value.length === 0);
+  if (chosen.length === 0 || materials.length === 0) {
+    return { content: row.ph, color: grey ? PLACEHOLDER_COLOR : VALUE_COLOR };
+  }
+  const content = chosen
+    .map((id) => materials.find((m) => String(m.id) === String(id))?.title ?? '')
+    .join(',');
+  return { content, color: grey ? PLACEHOLDER_COLOR : VALUE_COLOR };
+}
+
+/** "sel3": the label of the field's value, or the placeholder. */
+export function wheelRowShown(row: FormRow, value: unknown, lists: OptionLists): RowShown {
+  const shown = readField({ v: value }, 'v', row.ph);
+  let content: string;
+  switch (row.id) {
+    case 'device_id':
+      content = optionByNumber(lists.devices, shown)?.title ?? String(shown);
+      break;
+    case 'color_area':
+      content = optionByNumber(lists.colorArea, shown)?.title ?? String(shown);
+      break;
+    case 'delivery_type': {
+      const position = Number(shown) - 1;
+      content = (Number.isInteger(position) && DELIVER_TYPE[position]) || row.ph;
+      break;
+    }
+    default:
+      content = String(shown);
+  }
+  return { content, color: isEmptyValue(value) ? PLACEHOLDER_COLOR : VALUE_COLOR };
+}
+
+export type WheelField = 'device_id' | 'year' | 'delivery_type' | 'color_area';
+
+export interface WheelSetup {
+  field: string;
+  entries: string[];
+  title: string;
+  selected: string | undefined;
+}
+
+const WHEEL_TITLES: Record<string, string> = {
+  device_id: '设备类型',
+  year: '生产年份',
+  delivery_type: '交货方式',
+  color_area: '色纱区域',
+};
+
+/** What the wheel offers for a field and which entry it opens on. */
+export function wheelSetup(
+  field: string,
+  record: EditRecord,
+  lists: OptionLists,
+  now: number = DateUtils.getTS(),
+): WheelSetup {
+  const value = record[field];
+  const title = WHEEL_TITLES[field] ?? '选项';
+  const fromOptions = (list: readonly OptionItem[]) => ({
+    entries: list.map((option) => option.title),
+    selected: isEmptyValue(value)
+      ? list[0]?.title
+      : (optionByNumber(list, value) ?? list[0])?.title,
+  });
+  switch (field) {
+    case 'device_id':
+      return { field, title, ...fromOptions(lists.devices) };
+    case 'color_area':
+      return { field, title, ...fromOptions(lists.colorArea) };
+    case 'year':
+      return {
+        field,
+        title,
+        entries: TIME.map(String),
+        selected: String(isEmptyValue(value) ? DateUtils.getY(now) : value),
+      };
+    case 'delivery_type': {
+      const position = Number(value) - 1;
+      return {
+        field,
+        title,
+        entries: [...DELIVER_TYPE],
+        selected: isEmptyValue(value)
+          ? DELIVER_TYPE[0]
+          : (DELIVER_TYPE[position] ?? DELIVER_TYPE[0]),
+      };
+    }
+    default:
+      return { field, title, entries: [], selected: undefined };
+  }
+}
+
+/** The field changes a confirmed wheel label makes, in order; none when the label matches nothing. */
+export function wheelChoice(field: string, label: string, lists: OptionLists): [string, unknown][] {
+  switch (field) {
+    case 'device_id': {
+      const device = lists.devices.find((d) => d.title === label);
+      // A new device makes the chosen product name meaningless: it must be chosen again.
+      return device
+        ? [
+            ['device_id', Math.trunc(Number(device.id))],
+            ['title', -1],
+          ]
+        : [];
+    }
+    case 'year': {
+      const year = Number(label);
+      return Number.isFinite(year) ? [['year', year]] : [];
+    }
+    case 'delivery_type': {
+      const position = DELIVER_TYPE.indexOf(label);
+      return position < 0 ? [] : [['delivery_type', position + 1]];
+    }
+    case 'color_area': {
+      const area = lists.colorArea.find((a) => a.title === label);
+      return area ? [['color_area', Number(area.id)]] : [];
+    }
+    default:
+      return [];
+  }
+}
+
+/** The names the product-name panel lists: those of the chosen device, or all without one. */
+export function namesForDevice(
+  names: readonly OptionItem[],
+  deviceId: unknown,
+): readonly OptionItem[] {
+  if (isEmptyValue(deviceId) || deviceId === 0 || names.length === 0) return names;
+  const wanted = Number(deviceId);
+  return names.filter((name) => Number(name.belong_id) === wanted);
+}
+
+/** A choice list with `id` removed when it is in it, appended at the end otherwise. */
+export function toggleChoice(list: unknown, id: unknown): unknown[] {
+  const held = Array.isArray(list) ? [...list] : [];
+  const at = held.indexOf(id);
+  if (at >= 0) held.splice(at, 1);
+  else held.push(id);
+  return held;
+}
+
+/** A yes/no field flipped: 1 becomes 0, anything else 1. */
+export const flipFlag = (value: unknown): 0 | 1 => (value === 1 ? 0 : 1);
+
+/** The picture entries of the record; anything else reads as none. */
+export function picturesOf(record: EditRecord | undefined): PictureEntry[] {
+  const pics = record?.pics;
+  return Array.isArray(pics) ? (pics as PictureEntry[]) : [];
+}
+
+/**
+ * The record a loaded product fills the form with: the fields of its kind's rows, then `type`,
+ * and the price mark's `has_tax` and the diameter unit `yarn_type`, so the marks show what is
+ * stored and a save sends it back unchanged. Stored picture names become entries tagged by their
+ * position.
+ */
+export function recordFromDetail(detail: ProductRecord): { kind: ProductKind; record: EditRecord } {
+  const kind = kindOfTypeCode(detail.type);
+  const record: Record<string, unknown> = {};
+  for (const row of getProductForm(kind)) {
+    if (row.id in detail) record[row.id] = detail[row.id];
+  }
+  const pics = record.pics;
+  if (Array.isArray(pics) && pics.length > 0 && pics.every((p) => typeof p === 'string')) {
+    record.pics = pics.map((uri: string, p) => ({ uri, id: String(p) }));
+  }
+  record.type = typeCodeOfKind(kind);
+  record.has_tax = isEmptyValue(detail.has_tax) ? 0 : detail.has_tax;
+  if (!isEmptyValue(detail.yarn_type)) record.yarn_type = detail.yarn_type;
+  return { kind, record };
+}
+
+/** What "保存" sends: the record, with the pictures as their object names. */
+export function buildPayload(record: EditRecord): Record<string, unknown> {
+  const pics = picturesOf(record).map((pic) => (typeof pic === 'string' ? pic : pic?.uri));
+  return { ...record, pics };
+}
+
+const NUMBER_ROWS = ['yarn_size', 'diam_size', 'stock', 'price'];
+
+/** The first reason the payload cannot be sent, as its toast text; none when it may be sent. */
+export function validateProduct(payload: EditRecord, kind: string): string | undefined {
+  for (const row of getProductForm(kind)) {
+    if (row.must && isMissingValue(payload[row.id])) {
+      return `请${row.type.includes('sel') ? '选择' : '填写'}${row.title}`;
+    }
+  }
+  if (kind === 'storage' && isUnsetValue(payload.year)) return '请选择生产年份';
+  if (kind === 'color') {
+    const pics = payload.pics;
+    if (!Array.isArray(pics) || pics.length < 1) return '请上传色纱图片';
+  }
+  for (const id of NUMBER_ROWS) {
+    const value = payload[id];
+    if (!isUnsetValue(value) && !readsAsNumber(value)) {
+      const row = PROD_EDIT_LIST.find((r) => r.id === id);
+      return `${row?.title ?? id}数值类型错误`;
+    }
+  }
+  if (
+    kind === 'color' &&
+    !isEmptyValue(payload.color_phone) &&
+    // A stored number may come back as a JSON number; its digits are what count.
+    !FieldValidators.checkPhoneNum(String(payload.color_phone))
+  ) {
+    return '请填写有效的手机号';
+  }
+  return undefined;
+}
+
+/** Rows that show a star besides those the table marks required. */
+export function showsStar(row: FormRow, kind: string): boolean {
+  if (row.must) return true;
+  if (kind === 'storage' && row.id === 'year') return true;
+  return kind === 'color' && (row.type === 'pics' || row.type === 'muti-sel');
+}
