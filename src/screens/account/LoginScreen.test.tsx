@@ -6,25 +6,22 @@ import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { navigateTo } from '@/shell/navigation';
 import {
   installFakeServer,
+  ok,
   renderApp,
   settle,
   type FakeAnswer,
   type SentRequest,
 } from '@/test/appHarness';
+import type * as TokenStorage from '@/test/tokenStorage';
+import { mockTokens } from '@/test/tokenStorage';
 
-const mockTokens = new Map<string, string>();
-jest.mock('@/service/KeyValueStorage', () => ({
-  KeyValueStorage: {
-    getData: jest.fn(async (key: string) => mockTokens.get(key)),
-    setData: jest.fn(async (key: string, value: string) => void mockTokens.set(key, value)),
-    clearDataByKey: jest.fn(async (key: string) => void mockTokens.delete(key)),
-  },
-}));
+jest.mock('@/service/KeyValueStorage', () =>
+  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
+);
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
 
 const PHONE = '13912345678';
 const CODE = '246810';
-const ok = (data?: unknown): FakeAnswer => ({ body: { code: 200, data, message: 'ok' } });
 
 let sent: SentRequest[];
 let smsAnswer: FakeAnswer;
@@ -136,7 +133,7 @@ describe('the countdown', () => {
     const app = await openLogin();
     await reachStepTwo(app);
     expect(sentLineDisplay()).toBe('flex');
-    expect(screen.getByTestId('login-sent-to')).toHaveTextContent(`验证码已发至 ${PHONE}`);
+    expect(screen.getByTestId('login-sent-to')).toHaveTextContent(`验证码已发至${PHONE}`);
     expect(screen.getByTestId('login-resend')).toHaveTextContent('60s后重发');
 
     await settle(1000);
@@ -182,7 +179,7 @@ describe('step two: signing in', () => {
     await reachStepTwo(app);
     typePhone('15000000000');
     expect(button()).toHaveTextContent('登录');
-    expect(screen.getByTestId('login-sent-to')).toHaveTextContent('验证码已发至 15000000000');
+    expect(screen.getByTestId('login-sent-to')).toHaveTextContent('验证码已发至15000000000');
     typePhone('1500000000');
     expect(button()).toHaveTextContent('获取验证码');
   });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
-import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/tables';
+import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/listTables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -111,7 +111,7 @@ export function LoginScreen() {
           style={[styles.sentLine, getStyle(codeSent ? 'show' : 'hidden')]}
         >
           <Text testID="login-sent-to" style={styles.sentTo}>
-            验证码已发至 {phone}
+            验证码已发至{phone}
           </Text>
           <Text
             testID="login-resend"

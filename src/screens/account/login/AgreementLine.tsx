@@ -2,16 +2,31 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
-import { PRIVACY_AGREEMENT, PRIVACY_TITLE, USER_AGREEMENT, USER_TITLE } from '@/config/texts';
+import { PRIVACY_TITLE, USER_TITLE } from '@/config/texts';
 import { haptic } from '@/service/haptics';
 import { TextDialog } from '@/ui/TextDialog';
 
 type DocumentKind = 'user' | 'privacy';
 
-const DOCUMENTS: Record<DocumentKind, { title: string; content: string }> = {
-  user: { title: USER_TITLE, content: USER_AGREEMENT },
-  privacy: { title: PRIVACY_TITLE, content: PRIVACY_AGREEMENT },
-};
+const TITLES: Record<DocumentKind, string> = { user: USER_TITLE, privacy: PRIVACY_TITLE };
+
+type Agreements = Record<DocumentKind, string>;
+let agreements: Promise<Agreements> | null = null;
+
+/**
+ * The two texts, fetched the first time a dialog needs them: they are long and only this dialog
+ * shows them, so the web build keeps them out of the start. A failed load is tried again.
+ */
+function loadAgreements(): Promise<Agreements> {
+  agreements ??= import('@/config/agreements').then(
+    (m) => ({ user: m.USER_AGREEMENT, privacy: m.PRIVACY_AGREEMENT }),
+    (error: unknown) => {
+      agreements = null;
+      throw error;
+    },
+  );
+  return agreements;
+}
 
 export interface AgreementLineProps {
   agreed: boolean;
@@ -22,9 +37,11 @@ export interface AgreementLineProps {
 export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
   const [visible, setVisible] = useState(false);
   const [kind, setKind] = useState<DocumentKind>('user');
+  const [texts, setTexts] = useState<Agreements | null>(null);
   const open = (which: DocumentKind) => {
     setKind(which);
     setVisible(true);
+    if (!texts) loadAgreements().then(setTexts, () => undefined);
   };
   const close = () => setVisible(false);
 
@@ -33,7 +50,9 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
       <Pressable
         testID="login-agree"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        accessibilityLabel={`同意${USER_TITLE}与${PRIVACY_TITLE}`}
+        // The web reads `aria-checked` only; on the phones it is the checked state too.
+        aria-checked={agreed}
         hitSlop={20}
         style={styles.tickArea}
         onPress={() => {
@@ -49,18 +68,35 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
       </Pressable>
       <Text style={styles.text}>
         我同意
-        <Text testID="login-user-link" style={styles.link} onPress={() => open('user')}>
+        <Text
+          testID="login-user-link"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => open('user')}
+        >
           {USER_TITLE}
         </Text>
         与
-        <Text testID="login-privacy-link" style={styles.link} onPress={() => open('privacy')}>
+        <Text
+          testID="login-privacy-link"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => open('privacy')}
+        >
           {PRIVACY_TITLE}
         </Text>
       </Text>
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        // Names the window for screen readers; the web build marks it a dialog.
+        accessibilityLabel={TITLES[kind]}
+      >
         <TextDialog
-          title={DOCUMENTS[kind].title}
-          content={DOCUMENTS[kind].content}
+          title={TITLES[kind]}
+          content={texts?.[kind] ?? ''}
           w={660}
           h={800}
           onClose={close}

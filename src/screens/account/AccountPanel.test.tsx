@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ICONS } from '@/assets/icons';
+import { PictureRules } from '@/config/PictureRules';
+import { CONTACT, SCORE_TIPS } from '@/config/texts';
+import { navigateTo } from '@/shell/navigation';
+import type { UserRecord } from '@/store/records';
+import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
+import type * as TokenStorage from '@/test/tokenStorage';
+import { mockTokens } from '@/test/tokenStorage';
+
+jest.mock('@/service/KeyValueStorage', () =>
+  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
+);
+jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+
+const ACCOUNT_PATHS = ['/api/userinfo', '/api/products', '/api/orders'];
+
+interface Account {
+  user: UserRecord;
+  products: number;
+  orders: number;
+}
+
+// Two accounts on one phone, told apart by the token each request carries.
+let accounts: Record<string, Account>;
+let sent: SentRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockTokens.clear();
+  accounts = {
+    'Bearer tok-a': {
+      user: { name: '孙某', no: '100008', score: 98, avatar: '1700000000000123.jpg' },
+      products: 3,
+      orders: 2,
+    },
+    'Bearer tok-b': { user: { name: '王某', no: '100001', score: 0 }, products: 7, orders: 11 },
+  };
+  const caller = () => accounts[sent[sent.length - 1].authorization];
+  const page = (total: number | undefined) => ({
+    body: { code: 200, data: { data: [], current_page: 1, total } },
+  });
+  sent = installFakeServer({
+    '/api/userinfo': () =>
+      caller() ? { body: { code: 200, data: caller().user } } : { body: { code: 401 } },
+    '/api/products': () => page(caller()?.products),
+    '/api/orders': () => page(caller()?.orders),
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openAccountTab(token?: string) {
+  if (token) mockTokens.set('token', token);
+  const app = renderApp();
+  await settle();
+  fireEvent.press(screen.getByTestId('tabbar-account'));
+  await settle();
+  return app;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const textOf = (testID: string) => {
+  const children = text(testID);
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+const shownFigures = () => ({
+  name: textOf('account-name'),
+  no: textOf('account-no'),
+  products: textOf('account-products-count'),
+  orders: textOf('account-orders-count'),
+});
+
+describe('the logged-in view', () => {
+  it("shows the account's avatar, name, number, score and counts", async () => {
+    await openAccountTab('tok-a');
+    expect(shownFigures()).toEqual({ name: '孙某', no: 'ID：100008', products: '3', orders: '2' });
+    expect(textOf('account-score')).toBe('诚信积分：98');
+    expect(screen.getByTestId('account-avatar').props.source).toEqual({
+      uri: PictureRules.processPic('1700000000000123.jpg', 200),
+    });
+  });
+
+  it.each([
+    ['0', 0],
+    ['absent', undefined],
+    ['the empty text', ''],
+  ])('a score that is %s shows 0, and no avatar shows the default picture', async (_n, score) => {
+    accounts['Bearer tok-a'].user = { name: '孙某', score };
+    await openAccountTab('tok-a');
+    expect(textOf('account-score')).toBe('诚信积分：0');
+    expect(screen.getByTestId('account-avatar').props.source).toBe(ICONS.avatar_default);
+  });
+
+  it('a page without total counts 0', async () => {
+    accounts['Bearer tok-a'].products = undefined as never;
+    await openAccountTab('tok-a');
+    expect(textOf('account-products-count')).toBe('0');
+  });
+
+  it.each([
+    [false, ['product', 'cert', 'score', 'order', 'contact']],
+    [true, ['product', 'cert', 'order', 'contact']],
+  ])('with hiddenScoreToggle %s the grid shows %j', async (hidden, ids) => {
+    const app = await openAccountTab('tok-a');
+    act(() => app.stores.mainStore.setHiddenScoreToggle(hidden));
+    const shown = screen
+      .getAllByTestId(/^account-entry-/)
+      .map((e) => String(e.props.testID).replace('account-entry-', ''));
+    expect(shown).toEqual(ids);
+  });
+});
+
+describe('moves from the account tab', () => {
+  it.each([
+    ['account-entry-product', ['MyProduct', undefined]],
+    ['account-entry-cert', ['EditInfo', { action: 'edit' }]],
+    ['account-entry-order', ['MyOrder', undefined]],
+    ['account-products', ['MyProduct', undefined]],
+    ['account-orders', ['MyOrder', undefined]],
+  ])('%s opens %j', async (testID, target) => {
+    const app = await openAccountTab('tok-a');
+    press(testID);
+    await settle();
+    expect(app.stack()).toEqual([['Main', undefined], target]);
+  });
+
+  it('the tag of a complete profile does nothing; of an incomplete one opens the form', async () => {
+    const app = await openAccountTab('tok-a');
+    expect(screen.getByTestId('account-tag')).toHaveTextContent('已完善资料');
+    press('account-tag');
+    await settle();
+    expect(app.names()).toEqual(['Main']);
+
+    act(() => app.stores.mainStore.setUserInfoState(false));
+    expect(screen.getByTestId('account-tag')).toHaveTextContent('待完善资料');
+    press('account-tag');
+    await settle();
+    expect(app.stack()[1]).toEqual(['EditInfo', { action: 'edit' }]);
+  });
+});
+
+describe('the dialogs', () => {
+  it('the credit-score notice ignores its mask and closes with 知道了', async () => {
+    await openAccountTab('tok-a');
+    press('account-entry-score');
+    expect(textOf('noticedialog-content')).toBe(SCORE_TIPS);
+    press('noticedialog-mask');
+    await settle(500);
+    expect(screen.getByTestId('noticedialog')).toBeTruthy();
+    press('noticedialog-confirm');
+    await settle(500);
+    expect(screen.queryByTestId('noticedialog')).toBeNull();
+  });
+
+  it('联系客服 opens the customer-service card, which its close icon closes', async () => {
+    await openAccountTab('tok-a');
+    press('account-entry-contact');
+    expect(textOf('contactdialog-content')).toBe(CONTACT);
+    press('contactdialog-close');
+    await settle(500);
+    expect(screen.queryByTestId('contactdialog')).toBeNull();
+  });
+});
+
+describe('logged out', () => {
+  it('shows only the title, the default avatar and 登录, which opens Login', async () => {
+    const app = await openAccountTab();
+    expect(screen.getByTestId('account-title')).toHaveTextContent('登录');
+    expect(screen.getByTestId('account-default-avatar').props.source).toBe(ICONS.avatar_default);
+    expect(screen.queryByTestId('account-card')).toBeNull();
+    expect(screen.queryByTestId('account-settings')).toBeNull();
+    // Nothing of an account is asked for.
+    expect(sent.filter((r) => ACCOUNT_PATHS.includes(r.path))).toHaveLength(0);
+    press('account-login');
+    await settle();
+    expect(app.names()).toEqual(['Main', 'Login']);
+  });
+
+  it("after a logout the next account sees its own name and counts, never the last one's", async () => {
+    const app = await openAccountTab('tok-a');
+    expect(shownFigures().name).toBe('孙某');
+    press('account-settings');
+    await settle(1000);
+    press('main-logout');
+    await settle(1000);
+    act(() => app.ref.goBack());
+    await settle(1000);
+    expect(screen.getByTestId('account-login')).toBeTruthy();
+
+    // What the login screen does on success, for the other account.
+    mockTokens.set('token', 'tok-b');
+    sent.length = 0;
+    act(() => {
+      app.stores.mainStore.setLoginState(true);
+      navigateTo(app.ref, 'Main');
+    });
+    await settle(1000);
+    expect(shownFigures()).toEqual({ name: '王某', no: 'ID：100001', products: '7', orders: '11' });
+    expect(new Set(sent.map((r) => r.authorization))).toEqual(new Set(['Bearer tok-b']));
+  });
+});
