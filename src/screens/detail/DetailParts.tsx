@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PictureRules } from '@/config/PictureRules';
+import { Pager } from '@/ui/Pager';
+import { PictureCard } from '@/ui/PictureCard';
+
+/** Width the pager's pictures are asked at; the pager itself is 750 by 500. */
+const PAGER_PIC_WIDTH = 500;
+
+/**
+ * The pager of pictures at the top of a detail page; nothing when there are none. `testID` is
+ * the page's prefix ("proddetail"): the pager is `-pager`, each picture `-pic-i`. With
+ * `onOpen` a picture is a button that hands over its place.
+ */
+export function DetailPictures({
+  keys,
+  testID,
+  label,
+  onOpen,
+}: {
+  keys: readonly string[];
+  testID: string;
+  label: (i: number) => string;
+  onOpen?: (i: number) => void;
+}) {
+  if (keys.length === 0) return null;
+  return (
+    <Pager
+      testID={`${testID}-pager`}
+      data={keys}
+      width={750}
+      height={500}
+      activeDotColor="#FFFFFF"
+      keyExtractor={(key, i) => `${PictureRules.processPic(key, PAGER_PIC_WIDTH)}-${i}`}
+      renderPage={(key, i) => (
+        <PictureCard
+          testID={`${testID}-pic-${i}`}
+          src={PictureRules.processPic(key, PAGER_PIC_WIDTH)}
+          hiddenText
+          id={i}
+          w={750}
+          h={500}
+          accessibilityLabel={label(i)}
+          onClick={onOpen ? () => onOpen(i) : undefined}
+        />
+      )}
+    />
+  );
+}
+
+/** The white box under the pictures: the price per tonne and, under it, the name line. */
+export function TitleBox({ price, name }: { price: string; name: string }) {
+  return (
+    <View testID="detail-titlebox" style={styles.titleBox}>
+      <Text testID="detail-price" style={styles.price} numberOfLines={1}>
+        {price}
+      </Text>
+      <Text testID="detail-name" style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/** A white card with a centred heading over a short orange bar, then a divider. */
+export function DetailCard({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View testID={testID} style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <View style={styles.bar} />
+      </View>
+      <View style={styles.divider} />
+      {children}
+    </View>
+  );
+}
+
+/** A label at the left and its value in a wrapping column 188 units in. */
+export function DetailRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLine}>
+        <Text style={styles.label}>{label}</Text>
+        <Text testID={testID} style={styles.value}>
+          {value}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBox: {
+    width: 750,
+    height: 243,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  price: { fontSize: 48, fontWeight: '900', color: '#FF6633' },
+  name: { marginTop: 24, fontSize: 32, lineHeight: 44, color: '#333333' },
+  card: {
+    width: 690,
+    marginTop: 40,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  cardHead: { alignItems: 'center', paddingTop: 34, paddingBottom: 24 },
+  cardTitle: { fontSize: 32, fontWeight: '500', color: '#333333' },
+  bar: { width: 94, height: 10, borderRadius: 5, marginTop: 12, backgroundColor: '#FF6633' },
+  divider: { height: 1, backgroundColor: '#F1F1F2' },
+  row: { width: 690 },
+  rowLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 26 },
+  label: { width: 188, paddingLeft: 30, fontSize: 28, lineHeight: 40, color: '#999999' },
+  value: { width: 480, fontSize: 28, lineHeight: 40, color: '#333333' },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PictureRules } from '@/config/PictureRules';
+import { CONTACT2 } from '@/config/texts';
+import { navigateTo } from '@/shell/navigation';
+import { installFakeServer, ok, renderApp, settle, type FakeAnswer } from '@/test/appHarness';
+
+jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+
+const ORDER = {
+  id: 3,
+  title: '涤纶长丝 0.3',
+  type: 'oem',
+  status: 'ongoing',
+  price: 21000,
+  num: 5,
+  total: 105000,
+  delivered_at: '2026-03-01',
+  note: '要求色牢度四级以上',
+  pics: ['1712000000009.jpg'],
+};
+
+let answers: Record<string, FakeAnswer>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  answers = {
+    '/api/orders/3': ok(ORDER),
+    '/api/orders/4': { body: { code: 500 } },
+    '/api/orders/5': ok({ ...ORDER, id: 5, num: 8 }),
+  };
+  installFakeServer(
+    Object.fromEntries(Object.keys(answers).map((path) => [path, () => answers[path]])),
+  );
+});
+
+afterEach(() => jest.useRealTimers());
+
+const text = (testID: string) => screen.getByTestId(testID);
+
+async function open(id: number, app = renderApp()) {
+  await settle();
+  act(() => navigateTo(app.ref, 'OrderDetail', { id }));
+  await settle();
+  return app;
+}
+
+describe('OrderDetail', () => {
+  it('shows the order: price, title, the five rows, the description and its picture', async () => {
+    await open(3);
+    expect(text('detail-price')).toHaveTextContent('21000元/吨');
+    expect(text('detail-name')).toHaveTextContent('涤纶长丝 0.3');
+    expect(text('orderdetail-row-num')).toHaveTextContent('5吨');
+    expect(text('orderdetail-row-total')).toHaveTextContent('105000元');
+    expect(text('orderdetail-row-type')).toHaveTextContent('代工订单');
+    expect(text('orderdetail-row-delivered_at')).toHaveTextContent('2026-03-01');
+    expect(text('orderdetail-row-status')).toHaveTextContent('已接单');
+    expect(text('orderdetail-note')).toHaveTextContent('要求色牢度四级以上');
+    expect(text('orderdetail-pic-0-picture').props.source).toEqual({
+      uri: PictureRules.processPic('1712000000009.jpg', 500),
+    });
+  });
+
+  it('before any answer every row reads "无" and no pager shows', async () => {
+    await open(4);
+    expect(text('detail-price')).toHaveTextContent('0元/吨');
+    for (const field of ['num', 'total', 'type', 'delivered_at', 'status']) {
+      expect(text(`orderdetail-row-${field}`)).toHaveTextContent('无');
+    }
+    expect(text('orderdetail-note')).toHaveTextContent('无');
+    expect(screen.queryByTestId('orderdetail-pager')).toBeNull();
+  });
+
+  it('keeps the order shown last until the new answer arrives', async () => {
+    const app = await open(3);
+    act(() => app.ref.goBack());
+    await settle();
+    // Order 4 is refused: the screen keeps what the store holds, order 3.
+    await open(4, app);
+    expect(text('orderdetail-row-num')).toHaveTextContent('5吨');
+  });
+
+  it('a late answer for an order opened before does not replace this one', async () => {
+    const app = await open(5);
+    expect(text('orderdetail-row-num')).toHaveTextContent('8吨');
+    // Order 3, opened and left before its answer came, answers now.
+    act(() => app.stores.dataStore.setOrderDetail(ORDER));
+    expect(text('orderdetail-row-num')).toHaveTextContent('8吨');
+  });
+
+  it('"联系客服" opens the card with the order text, and the card closes it', async () => {
+    await open(3);
+    fireEvent.press(text('orderdetail-contact-button'));
+    await settle();
+    expect(text('orderdetail-contact-content')).toHaveTextContent(CONTACT2.split('\n')[0], {
+      exact: false,
+    });
+    fireEvent.press(text('orderdetail-contact-mask'));
+    await settle();
+    expect(screen.queryByTestId('orderdetail-contact')).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ORDER_CATG_LIST } from '@/config/detailTables';
+import { CONTACT2 } from '@/config/texts';
+import { ServerApi } from '@/service/ServerApi';
+import type { ScreenProps } from '@/shell/routes';
+import { useStores } from '@/store/StoreContext';
+import { BottomBar } from '@/ui/BottomBar';
+import { ContactModal } from '@/ui/ContactDialog';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
+import { orderValueText, pictureKeys, priceText } from './detailValues';
+import { useOwnRecord } from './useOwnRecord';
+
+/**
+ * One of the user's orders, followed up through customer service. The order shown last stays
+ * until this one's answer replaces it.
+ */
+export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
+  const stores = useStores();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+  const [contactOpen, setContactOpen] = useState(false);
+  const id = route.params?.id;
+
+  useEffect(() => {
+    if (id !== undefined) void api.reqOrderDetail(id);
+  }, [api, id]);
+
+  const record = useOwnRecord(stores.dataStore.orderDetail, id);
+  const keys = useMemo(() => pictureKeys(record), [record]);
+
+  return (
+    <PageFrame title="订单详情">
+      <View style={styles.body}>
+        <ScrollView
+          testID="screen-OrderDetail"
+          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+          focusable
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+        >
+          <DetailPictures keys={keys} testID="orderdetail" label={(i) => `订单图片${i + 1}`} />
+          <TitleBox price={priceText(record)} name={orderValueText(record, 'title')} />
+          <DetailCard testID="orderdetail-params" title="纱线参数">
+            {ORDER_CATG_LIST.map((row) => (
+              <DetailRow
+                key={row.id}
+                testID={`orderdetail-row-${row.id}`}
+                label={row.title}
+                value={orderValueText(record, row.id)}
+              />
+            ))}
+          </DetailCard>
+          <DetailCard testID="orderdetail-note-card" title="需求描述">
+            <Text testID="orderdetail-note" style={styles.note}>
+              {orderValueText(record, 'note')}
+            </Text>
+          </DetailCard>
+          <View style={styles.gap} />
+        </ScrollView>
+        <BottomBar testID="orderdetail-bar" h={150}>
+          <TouchableOpacity
+            testID="orderdetail-contact-button"
+            accessibilityRole="button"
+            accessibilityLabel="联系客服"
+            activeOpacity={0.8}
+            style={styles.contactButton}
+            onPress={() => setContactOpen(true)}
+          >
+            <Text style={styles.contactText}>联系客服</Text>
+          </TouchableOpacity>
+        </BottomBar>
+      </View>
+      <ContactModal
+        testID="orderdetail-contact"
+        visible={contactOpen}
+        content={CONTACT2}
+        onClick={() => setContactOpen(false)}
+      />
+    </PageFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: 750, position: 'relative' },
+  scroll: { flex: 1, width: 750 },
+  content: { alignItems: 'center' },
+  note: {
+    width: 648,
+    alignSelf: 'center',
+    marginVertical: 30,
+    fontSize: 30,
+    lineHeight: 44,
+    color: '#999999',
+  },
+  gap: { height: 155 },
+  contactButton: {
+    width: 570,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#FF6633',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contactText: { fontSize: 32, color: '#FFFFFF' },
+});

@@ -1,0 +1,162 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { FACTORY_LIST, introRowsOf } from '@/config/detailTables';
+import { PictureRules } from '@/config/PictureRules';
+import { CONTACT3, REPORT } from '@/config/texts';
+import { isSuccess } from '@/service/result';
+import { ServerApi } from '@/service/ServerApi';
+import { useRouter } from '@/shell/navigation';
+import type { ScreenProps } from '@/shell/routes';
+import { useStores } from '@/store/StoreContext';
+import { BottomBar } from '@/ui/BottomBar';
+import { ContactModal } from '@/ui/ContactDialog';
+import { ImageViewer } from '@/ui/ImageViewer';
+import { PageFrame } from '@/ui/PageFrame';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
+import {
+  businfoText,
+  hidesFeedback,
+  introRowText,
+  isOtherProduct,
+  pictureKeys,
+  priceText,
+  prodValueText,
+  takesOrders,
+} from './detailValues';
+import { FeedbackLine } from './FeedbackLine';
+
+type Dialog = 'none' | 'contact' | 'report';
+
+/**
+ * One product in full. Purchase and OEM requests can be taken ("接单"); the seller's own
+ * products show their producer instead. Any listing but one's own can be reported or blocked.
+ */
+export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'ProdDetail'>) {
+  const stores = useStores();
+  const { dataStore, mainStore } = stores;
+  const router = useRouter();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+  const { id, type } = route.params ?? {};
+  const [viewer, setViewer] = useState({ open: false, idx: 0 });
+  const [dialog, setDialog] = useState<Dialog>('none');
+
+  // Emptied before the first paint, so the product opened last never shows.
+  useLayoutEffect(() => {
+    dataStore.setProdDetail(undefined);
+    if (id !== undefined) void api.reqProductDetail(id);
+  }, [api, dataStore, id]);
+
+  // A late answer for a product opened before (left before it arrived) is not this one's.
+  const record = isOtherProduct(dataStore.prodDetail, id) ? undefined : dataStore.prodDetail;
+  const keys = useMemo(() => pictureKeys(record), [record]);
+  // The viewer shows the stored pictures themselves, not the resized copies of the pager.
+  const fullSize = useMemo(
+    () => keys.map((key) => ({ url: PictureRules.processPic(key) ?? '' })),
+    [keys],
+  );
+  const offersTake = takesOrders(type);
+
+  const takeOrder = async () => {
+    if (id === undefined) return;
+    const result = await api.doOrder({ product_id: id });
+    if (!isSuccess(result)) return;
+    void api.reqOrderList(1);
+    setDialog('contact');
+  };
+
+  const block = async () => {
+    if (id === undefined) return;
+    const result = await api.reqUnLike(id);
+    if (!isSuccess(result)) return;
+    void api.reqHomeBanner();
+    void api.reqHomeProdList();
+    void api.reqProductList();
+    mainStore.setToast({ toggle: true, title: '屏蔽成功' });
+    router.goBack();
+  };
+
+  return (
+    <PageFrame title="产品详情">
+      <View style={styles.body}>
+        <ScrollView
+          testID="screen-ProdDetail"
+          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+          focusable
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+        >
+          <DetailPictures
+            keys={keys}
+            testID="proddetail"
+            label={(i) => `查看第${i + 1}张产品大图`}
+            onOpen={(i) => setViewer({ open: true, idx: i })}
+          />
+          <TitleBox
+            price={priceText(record)}
+            name={`${prodValueText(record, 'title_show', '无')} ${prodValueText(record, 'class_type', '')}`}
+          />
+          <DetailCard testID="proddetail-params" title="纱线参数">
+            {introRowsOf(record?.type).map((row) => (
+              <DetailRow
+                key={row.id}
+                testID={`proddetail-row-${row.id}`}
+                label={row.catg}
+                value={introRowText(record, row)}
+              />
+            ))}
+          </DetailCard>
+          {!offersTake && (
+            <DetailCard testID="proddetail-factory" title="生产厂商">
+              {FACTORY_LIST.map((row) => (
+                <DetailRow
+                  key={row.id}
+                  testID={`proddetail-factory-${row.id}`}
+                  label={row.catg}
+                  value={businfoText(record, row.id)}
+                />
+              ))}
+            </DetailCard>
+          )}
+          <FeedbackLine
+            hidden={hidesFeedback(record)}
+            onReport={() => setDialog('report')}
+            onUnLike={() => void block()}
+          />
+          <View style={styles.gap} />
+        </ScrollView>
+        <BottomBar testID="proddetail-bar" h={150} hidden={!offersTake}>
+          <PrimaryButton testID="proddetail-take" title="接单" onClick={() => void takeOrder()} />
+        </BottomBar>
+      </View>
+      <ImageViewer
+        toggle={viewer.open}
+        pics={fullSize}
+        idx={viewer.idx}
+        onClose={() => setViewer((v) => ({ ...v, open: false }))}
+      />
+      <ContactModal
+        testID="proddetail-contact"
+        visible={dialog === 'contact'}
+        content={CONTACT3}
+        onClick={() => setDialog('none')}
+      />
+      <ContactModal
+        testID="proddetail-report"
+        visible={dialog === 'report'}
+        content={REPORT}
+        onClick={() => setDialog('none')}
+      />
+    </PageFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: 750, position: 'relative' },
+  scroll: { flex: 1, width: 750 },
+  content: { alignItems: 'center' },
+  gap: { height: 150 },
+});
