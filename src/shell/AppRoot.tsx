@@ -8,10 +8,16 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
 
+import { LINKING } from './linking';
 import { LoadingOverlay } from './LoadingOverlay';
 import { navigateTo } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
@@ -44,6 +50,7 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   const [navRef] = useState(
     () => navigationRef ?? createNavigationContainerRef<RootStackParamList>(),
   );
+  const [metrics] = useState(firstMetrics);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -55,8 +62,8 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
 
   return (
     <StoreProvider stores={stores}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navRef}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navRef} linking={LINKING}>
           <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
             {ROUTES.map(({ name, title }) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} options={{ title }} />
@@ -68,6 +75,17 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
       </SafeAreaProvider>
     </StoreProvider>
   );
+}
+
+/**
+ * The insets for the first drawing. Without them the provider draws nothing until it has
+ * measured, and the whole app appears one pass later. The phones know the window's insets at
+ * start; the web starts from none and measures its own right after the first drawing.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
 // Browser tests read the stack and drive the overlays directly; builds for users never set the

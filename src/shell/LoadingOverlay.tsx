@@ -22,6 +22,8 @@ export const LoadingOverlay = observer(function LoadingOverlay({ state }: { stat
   return (
     <OverlayWindow
       testID="loading-overlay"
+      windowLabel="请求中"
+      accessibilityLabel={`${title === ICON_ONLY ? DEFAULT_TITLE : title}，点按隐藏`}
       visible={state.toggle}
       onPress={() => mainStore.setLoading({ toggle: false })}
     >

@@ -4,17 +4,14 @@ import { BackHandler, Platform, StyleSheet, ToastAndroid } from 'react-native';
 import { haptic } from '@/service/haptics';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
+import type * as TokenStorage from '@/test/tokenStorage';
+import { mockTokens } from '@/test/tokenStorage';
 
 import { navigateTo } from './navigation';
 
-const mockTokens = new Map<string, string>();
-jest.mock('@/service/KeyValueStorage', () => ({
-  KeyValueStorage: {
-    getData: jest.fn(async (key: string) => mockTokens.get(key)),
-    setData: jest.fn(async (key: string, value: string) => void mockTokens.set(key, value)),
-    clearDataByKey: jest.fn(async (key: string) => void mockTokens.delete(key)),
-  },
-}));
+jest.mock('@/service/KeyValueStorage', () =>
+  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
+);
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
 
 let sent: SentRequest[];
@@ -73,6 +70,35 @@ describe('tabs', () => {
     expect(styleOf('tab-account')).toMatchObject({ opacity: 1, zIndex: 9 });
     expect(styleOf('tab-home')).toMatchObject({ opacity: 0, zIndex: 0 });
     expect(screen.getByTestId('home-title', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('what the start draws', () => {
+  const hidden = { includeHiddenElements: true };
+
+  it('draws the home tab alone; the account tab and the sheets are made when first shown', async () => {
+    await openMain();
+    expect(screen.queryByTestId('account-logged-out', hidden)).toBeNull();
+    expect(screen.queryAllByTestId('bottomsheet', hidden)).toHaveLength(0);
+
+    press('tabbar-account');
+    expect(screen.getByTestId('account-logged-out')).toBeTruthy();
+    press('tabbar-home');
+    // Once made, the account tab stays, behind the home tab.
+    expect(screen.getByTestId('account-logged-out', hidden)).toBeTruthy();
+
+    press('tabbar-add');
+    expect(screen.getAllByTestId('bottomsheet', hidden)).toHaveLength(1);
+    expect(screen.getByTestId('newproduct-menu', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('main-logout', hidden)).toBeNull();
+  });
+
+  it('the account tab loads its counts at start while signed in, before it is drawn', async () => {
+    mockTokens.set('token', 'tok-9');
+    await openMain();
+    const paths = sent.map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining(['/api/products', '/api/orders']));
+    expect(screen.queryByTestId('account-page', hidden)).toBeNull();
   });
 });
 
@@ -137,7 +163,7 @@ describe('logout', () => {
     expect(mainStore.logoutToggle).toBe(false);
     expect(mainStore.isLogin).toBe(false);
     expect(mainStore.isUserInfo).toBe(false);
-    expect(dataStore.userInfo).toEqual({});
+    expect(dataStore.userInfo).toBeUndefined();
     await settle();
     expect(app.names()).toEqual(['Main', 'Login']);
     expect(mockTokens.has('token')).toBe(false);
@@ -153,7 +179,8 @@ describe('logout', () => {
     const app = await openMain();
     act(() => app.stores.mainStore.setLogoutToggle(true));
     await settle(1000);
-    fireEvent.press(screen.getAllByTestId('bottomsheet-mask')[1]);
+    // The new-product sheet is made only once it opens: the logout sheet is the only one.
+    fireEvent.press(screen.getByTestId('bottomsheet-mask'));
     expect(app.stores.mainStore.logoutToggle).toBe(false);
     expect(app.stores.mainStore.isLogin).toBe(true);
   });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SelListRow } from '@/config/tables';
-import { AccountPanel } from '@/screens/account/AccountPanel';
+import { useLoadWhileLoggedIn } from '@/screens/account/useLoadWhileLoggedIn';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { backKey } from '@/service/backKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
@@ -13,7 +13,9 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useInert } from '@/ui/useInert';
 
+import { lazyScreen } from './lazyScreen';
 import { useRouter, useStackLength, type Router } from './navigation';
 import { NewProductMenu } from './NewProductMenu';
 import { TabBar } from './TabBar';
@@ -25,9 +27,23 @@ export interface MainTabProps {
   navigation: Router;
 }
 
-const TABS: readonly { id: string; Tab: ComponentType<MainTabProps> }[] = [
+/** Runs the account tab's loading while the tab itself has not been drawn yet. */
+function AccountLoad() {
+  useLoadWhileLoggedIn(useStores());
+  return null;
+}
+
+/**
+ * A tab is drawn from the first time it comes to the front; until then only its `Idle` part runs
+ * (what it loads in the background), so the start draws the home tab alone.
+ */
+const TABS: readonly { id: string; Tab: ComponentType<MainTabProps>; Idle?: ComponentType }[] = [
   { id: 'home', Tab: HomeScreen },
-  { id: 'account', Tab: AccountPanel },
+  {
+    id: 'account',
+    Tab: lazyScreen(() => import('./laterScreens').then((m) => m.AccountPanel), 'AccountPanel'),
+    Idle: AccountLoad,
+  },
 ];
 
 /** A second back press within this time closes the app. */
@@ -40,6 +56,10 @@ export const MainScreen = observer(function MainScreen() {
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const [menuOpen, setMenuOpen] = useState(false);
+  const shown = useShownTabs(mainStore.tabId);
+  // The sheets and their pictures are made the first time they open, not at start.
+  const menuMade = useEver(menuOpen);
+  const logoutMade = useEver(mainStore.logoutToggle);
   useBackKeyExit(useStackLength());
 
   useEffect(() => {
@@ -71,45 +91,78 @@ export const MainScreen = observer(function MainScreen() {
     void KeyValueStorage.clearDataByKey('token');
     mainStore.setLogoutToggle(false);
     mainStore.setLoginState(false);
-    // The next account to sign in must not inherit this one's profile, nor its "complete" mark.
+    // The next account to sign in must not inherit this one's profile, its "complete" mark, nor
+    // its counts and records: the account tab loads them again once someone signs in.
     mainStore.setUserInfoState(false);
-    dataStore.setUserInfo({});
+    dataStore.clearAccountData();
     router.navigate('Login');
   };
 
   return (
     <PageFrame full>
       <View testID="screen-Main" style={styles.page}>
-        {TABS.map(({ id, Tab }) => {
+        {TABS.map(({ id, Tab, Idle }) => {
           const front = id === mainStore.tabId;
           return (
-            <View
-              key={id}
-              testID={`tab-${id}`}
-              pointerEvents={front ? 'auto' : 'none'}
-              importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!front}
-              style={[styles.tab, front ? styles.front : styles.behind]}
-            >
-              <Tab curId={mainStore.tabId} navigation={router} />
-            </View>
+            <TabLayer key={id} id={id} front={front}>
+              {shown.includes(id) ? (
+                <Tab curId={mainStore.tabId} navigation={router} />
+              ) : (
+                Idle && <Idle />
+              )}
+            </TabLayer>
           );
         })}
         <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
-        <BottomSheet h={480} toggle={menuOpen} onClose={() => setMenuOpen(false)}>
-          <NewProductMenu onSel={onPick} />
-        </BottomSheet>
-        <BottomSheet
-          h={300}
-          toggle={mainStore.logoutToggle}
-          onClose={() => mainStore.setLogoutToggle(false)}
-        >
-          <PrimaryButton testID="main-logout" title="退出登录" onClick={logout} />
-        </BottomSheet>
+        {menuMade && (
+          <BottomSheet h={480} toggle={menuOpen} onClose={() => setMenuOpen(false)}>
+            <NewProductMenu onSel={onPick} />
+          </BottomSheet>
+        )}
+        {logoutMade && (
+          <BottomSheet
+            h={300}
+            toggle={mainStore.logoutToggle}
+            onClose={() => mainStore.setLogoutToggle(false)}
+          >
+            <PrimaryButton testID="main-logout" title="退出登录" onClick={logout} />
+          </BottomSheet>
+        )}
       </View>
     </PageFrame>
   );
 });
+
+/** True from the first time `flag` is true on. */
+function useEver(flag: boolean): boolean {
+  const [ever, setEver] = useState(flag);
+  if (flag && !ever) setEver(true);
+  return ever || flag;
+}
+
+/** The ids of the tabs that have been in front, in the order they first came there. */
+function useShownTabs(tabId: string): string[] {
+  const [shown, setShown] = useState([tabId]);
+  if (!shown.includes(tabId)) setShown([...shown, tabId]);
+  return shown.includes(tabId) ? shown : [...shown, tabId];
+}
+
+/** One tab: in front and opaque, or behind, transparent and out of reach of touch and focus. */
+function TabLayer({ id, front, children }: { id: string; front: boolean; children: ReactNode }) {
+  const ref = useInert(!front);
+  return (
+    <View
+      ref={ref}
+      testID={`tab-${id}`}
+      pointerEvents={front ? 'auto' : 'none'}
+      importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!front}
+      style={[styles.tab, front ? styles.front : styles.behind]}
+    >
+      {children}
+    </View>
+  );
+}
 
 /**
  * On `Main` the hardware back key closes the app only when pressed twice within the window; a

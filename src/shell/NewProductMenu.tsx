@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { SEL_LIST, type SelListRow } from '@/config/tables';
+import { SEL_LIST, type SelListRow } from '@/config/navTables';
 import { tablePicture } from '@/ui/tablePicture';
 
 export interface NewProductMenuProps {
@@ -18,6 +18,7 @@ export function NewProductMenu({ onSel }: NewProductMenuProps) {
             key={kind.type}
             testID={`newproduct-${kind.type}`}
             accessibilityRole="button"
+            accessibilityLabel={`新建${kind.title}`}
             activeOpacity={0.8}
             style={styles.column}
             onPress={() => onSel?.(kind.id, kind.type)}

@@ -7,6 +7,8 @@ import { useShowingCount } from '@/ui/useShowingCount';
 export interface OverlayFrameProps {
   onPress?: () => void;
   testID?: string;
+  /** What a press does, for screen readers. */
+  accessibilityLabel?: string;
   children?: ReactNode;
 }
 
@@ -15,9 +17,20 @@ export interface OverlayFrameProps {
  * window, since overlays are drawn outside the scaled page. A press anywhere, on the content too,
  * calls `onPress`.
  */
-export function OverlayFrame({ onPress, testID, children }: OverlayFrameProps) {
+export function OverlayFrame({
+  onPress,
+  testID,
+  accessibilityLabel = '关闭',
+  children,
+}: OverlayFrameProps) {
   return (
-    <Pressable testID={testID} style={styles.frame} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.frame}
+      onPress={onPress}
+    >
       <View style={LayoutStyles.globalWrap}>{children}</View>
     </Pressable>
   );
@@ -25,6 +38,8 @@ export function OverlayFrame({ onPress, testID, children }: OverlayFrameProps) {
 
 export interface OverlayWindowProps extends OverlayFrameProps {
   visible: boolean;
+  /** The window's name for screen readers. */
+  windowLabel?: string;
 }
 
 /**
@@ -32,7 +47,14 @@ export interface OverlayWindowProps extends OverlayFrameProps {
  * showing gets a fresh window: its content starts from its first state, and in the browser the
  * new window is stacked above any window opened before it.
  */
-export function OverlayWindow({ visible, onPress, testID, children }: OverlayWindowProps) {
+export function OverlayWindow({
+  visible,
+  onPress,
+  testID,
+  accessibilityLabel,
+  windowLabel,
+  children,
+}: OverlayWindowProps) {
   const showing = useShowingCount(visible);
   return (
     <Modal
@@ -42,9 +64,10 @@ export function OverlayWindow({ visible, onPress, testID, children }: OverlayWin
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel={windowLabel}
       onRequestClose={onPress}
     >
-      <OverlayFrame testID={testID} onPress={onPress}>
+      <OverlayFrame testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress}>
         {children}
       </OverlayFrame>
     </Modal>

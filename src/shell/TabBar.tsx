@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
-import { BOTTOM_NAV, type BottomNavRow } from '@/config/tables';
+import { BOTTOM_NAV, type BottomNavRow } from '@/config/navTables';
 import { haptic } from '@/service/haptics';
 import { tablePicture } from '@/ui/tablePicture';
 
@@ -17,28 +17,34 @@ export interface TabBarProps {
 export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
   return (
     <View testID="tabbar" style={styles.bar}>
-      {BOTTOM_NAV.map((tab) => {
-        const selected = tab.id === tabId;
-        return (
-          <TouchableOpacity
-            key={tab.id}
-            testID={`tabbar-${tab.id}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            activeOpacity={0.8}
-            style={[styles.item, tab.id === 'home' ? styles.left : styles.right]}
-            onPress={() => onClick?.(tab.id)}
-          >
-            <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
-            <Text style={[styles.label, { color: selected ? '#FF6633FF' : '#9C9C9CFF' }]}>
-              {tab.title}
-            </Text>
-          </TouchableOpacity>
-        );
-      })}
+      {/* The two tabs form the tab list; the "新建" button beside them is no tab. */}
+      <View accessibilityRole="tablist" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {BOTTOM_NAV.map((tab) => {
+          const selected = tab.id === tabId;
+          return (
+            <TouchableOpacity
+              key={tab.id}
+              testID={`tabbar-${tab.id}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              // The web reads `aria-selected` only; on the phones it is the selected state too.
+              aria-selected={selected}
+              activeOpacity={0.8}
+              style={[styles.item, tab.id === 'home' ? styles.left : styles.right]}
+              onPress={() => onClick?.(tab.id)}
+            >
+              <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
+              <Text style={[styles.label, { color: selected ? '#FF6633FF' : '#9C9C9CFF' }]}>
+                {tab.title}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
       <TouchableOpacity
         testID="tabbar-add"
         accessibilityRole="button"
+        accessibilityLabel="新建产品"
         activeOpacity={0.8}
         style={styles.add}
         onPress={() => {

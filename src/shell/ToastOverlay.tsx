@@ -26,11 +26,13 @@ export const ToastOverlay = observer(function ToastOverlay({ state }: { state: O
   return (
     <OverlayWindow
       testID="toast-overlay"
+      windowLabel="提示"
+      accessibilityLabel={`${state.title || DEFAULT_TITLE}，点按关闭`}
       visible={state.toggle}
       onPress={() => mainStore.setLoading({ toggle: false })}
     >
       <View style={[LayoutStyles.globalBox, styles.box]}>
-        <Text testID="toast-title" style={styles.title}>
+        <Text testID="toast-title" accessibilityLiveRegion="polite" style={styles.title}>
           {state.title || DEFAULT_TITLE}
         </Text>
       </View>

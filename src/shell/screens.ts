@@ -2,21 +2,30 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/screens/account/LoginScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
-/** The screen that draws each route. */
+/**
+ * The screen that draws each route. `Main` and `Login` come with the first download; every other
+ * screen's code is fetched the first time one of them opens (see ./laterScreens).
+ */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Main: MainScreen,
   Login: LoginScreen,
-  EditInfo: placeholderScreen('EditInfo'),
-  EditProduct: placeholderScreen('EditProduct'),
-  MyProduct: placeholderScreen('MyProduct'),
-  IndustryProd: placeholderScreen('IndustryProd'),
-  MyOrder: placeholderScreen('MyOrder'),
-  BlackList: placeholderScreen('BlackList'),
-  ProdDetail: placeholderScreen('ProdDetail'),
-  OrderDetail: placeholderScreen('OrderDetail'),
-  BLDetail: placeholderScreen('BLDetail'),
+  EditInfo: lazyScreen(() => import('./laterScreens').then((m) => m.EditInfo), 'EditInfo'),
+  EditProduct: lazyScreen(
+    () => import('./laterScreens').then((m) => m.ProductEditor),
+    'ProductEditor',
+  ),
+  MyProduct: lazyScreen(() => import('./laterScreens').then((m) => m.MyProduct), 'MyProduct'),
+  IndustryProd: lazyScreen(
+    () => import('./laterScreens').then((m) => m.IndustryProd),
+    'IndustryProd',
+  ),
+  MyOrder: lazyScreen(() => import('./laterScreens').then((m) => m.MyOrder), 'MyOrder'),
+  BlackList: lazyScreen(() => import('./laterScreens').then((m) => m.BlackList), 'BlackList'),
+  ProdDetail: lazyScreen(() => import('./laterScreens').then((m) => m.ProdDetail), 'ProdDetail'),
+  OrderDetail: lazyScreen(() => import('./laterScreens').then((m) => m.OrderDetail), 'OrderDetail'),
+  BLDetail: lazyScreen(() => import('./laterScreens').then((m) => m.BLDetail), 'BLDetail'),
 };

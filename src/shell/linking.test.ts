@@ -1,0 +1,82 @@
+import { getPathFromState, getStateFromPath } from './linking';
+import type { RouteName, RouteParams } from './routes';
+
+type Screen = [RouteName, RouteParams?];
+
+/** The stack an address opens, as [name, params] pairs. */
+const stackOf = (path: string) =>
+  getStateFromPath(path).routes.map((r): Screen =>
+    r.params ? [r.name as RouteName, r.params] : [r.name as RouteName],
+  );
+
+const stateOf = (screens: Screen[]) => ({
+  index: screens.length - 1,
+  routes: screens.map(([name, params]) => (params ? { name, params } : { name })),
+});
+
+describe('addresses of the routes', () => {
+  // Every move the screens make, with the parameters they hand over.
+  it.each<[Screen, string]>([
+    [['Login'], '/login'],
+    [['EditInfo', { action: 'new' }], '/profile?action=new'],
+    [
+      ['EditProduct', { id: -9, type: 'storage', action: 'new' }],
+      '/product/edit?id=-9&type=storage&action=new',
+    ],
+    [
+      ['EditProduct', { id: 31, type: 'defect', action: 'edit' }],
+      '/product/edit?id=31&type=defect&action=edit',
+    ],
+    [['MyProduct'], '/my/products'],
+    [['IndustryProd', { type: 'oem' }], '/requests?type=oem'],
+    [['MyOrder'], '/my/orders'],
+    [['BlackList'], '/blacklist'],
+    [['ProdDetail', { id: 12, type: 'industry' }], '/product/12?type=industry'],
+    [['OrderDetail', { id: 7 }], '/order/7'],
+    [['BLDetail', { id: 4 }], '/blacklist/4'],
+  ])('%j has the address %s, which opens it again above Main', (screen, path) => {
+    expect(getPathFromState(stateOf([['Main'], screen]))).toBe(path);
+    expect(stackOf(path)).toEqual([['Main'], screen]);
+  });
+
+  it('gives Main the root address, and the address of a deeper stack is its top screen', () => {
+    expect(getPathFromState(stateOf([['Main']]))).toBe('/');
+    expect(getPathFromState(stateOf([['Main'], ['MyOrder'], ['OrderDetail', { id: 3 }]]))).toBe(
+      '/order/3',
+    );
+  });
+});
+
+describe('the stack an address opens', () => {
+  it.each<[string, Screen]>([
+    ['/product/0012', ['ProdDetail', { id: 12 }]],
+    ['/order/3?type=x&foo=1&id=9', ['OrderDetail', { id: 3 }]],
+    ['/profile?action=&foo=1', ['EditInfo']],
+    ['/requests', ['IndustryProd']],
+    ['/product/edit?type=color', ['EditProduct', { type: 'color' }]],
+    [
+      '/product/edit?id=8&type=%E8%89%B2&action=edit',
+      ['EditProduct', { id: 8, type: '色', action: 'edit' }],
+    ],
+    ['/login/', ['Login']],
+  ])('%s opens %j above Main, with only its own parameters, each in its type', (path, screen) => {
+    expect(stackOf(path)).toEqual([['Main'], screen]);
+  });
+
+  it.each([
+    ['the home address', '/'],
+    ['the home address with a query', '/?id=3&type=oem'],
+    ['a path that names no route', '/nope'],
+    ['a known path with more segments', '/login/extra'],
+    ['a route name instead of its path', '/ProdDetail?id=3'],
+    ['a detail without a whole-number id', '/product/abc'],
+    ['a decimal id', '/order/1.5'],
+    ['an id with a trailing letter', '/blacklist/4x'],
+    ['an edit without an id', '/product/edit?type=normal&action=edit'],
+    ['a new product of no known kind', '/product/edit?id=-9&type=wool&action=new'],
+    ['a new product without a kind', '/product/edit'],
+    ['a malformed escape', '/product/%E0%A4%A'],
+  ])('%s (%s) opens Main alone', (_, path) => {
+    expect(stackOf(path)).toEqual([['Main']]);
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { SEL_LIST } from '@/config/navTables';
+
+import type { RootStackParamList, RouteName, RouteParams } from './routes';
+
+/**
+ * The address of each route in the web app. Parameters that are not part of the path travel in
+ * the query (`/product/edit?id=-9&type=normal&action=new`).
+ */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Main: '',
+  Login: 'login',
+  EditInfo: 'profile',
+  EditProduct: 'product/edit',
+  MyProduct: 'my/products',
+  IndustryProd: 'requests',
+  MyOrder: 'my/orders',
+  BlackList: 'blacklist',
+  ProdDetail: 'product/:id',
+  OrderDetail: 'order/:id',
+  BLDetail: 'blacklist/:id',
+};
+
+type ParamKey<R extends RouteName> = keyof NonNullable<RootStackParamList[R]>;
+
+/** The parameters each route takes; anything else in an address is dropped. */
+const ROUTE_KEYS: { [R in RouteName]: readonly ParamKey<R>[] } = {
+  Main: [],
+  Login: [],
+  EditInfo: ['action'],
+  EditProduct: ['id', 'type', 'action'],
+  MyProduct: [],
+  IndustryProd: ['type'],
+  MyOrder: [],
+  BlackList: [],
+  ProdDetail: ['id', 'type'],
+  OrderDetail: ['id'],
+  BLDetail: ['id'],
+};
+
+// From the new-product menu, not the form tables: those stay out of the first download.
+const KIND_NAMES: readonly string[] = SEL_LIST.map((k) => k.type);
+
+const isRouteName = (name: string): name is RouteName =>
+  Object.prototype.hasOwnProperty.call(ROUTE_PATHS, name);
+
+/** A whole number written in decimal, or nothing: "12abc", "1.5", "" and "1e3" are not ids. */
+function parseId(raw: unknown): number | undefined {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : undefined;
+  if (typeof raw !== 'string' || !/^-?\d{1,15}$/.test(raw)) return undefined;
+  return Number(raw);
+}
+
+/** The route's own parameters read from an address, each in its type; none when none is given. */
+function readParams(route: RouteName, raw: object | undefined): RouteParams | undefined {
+  const given = (raw ?? {}) as Record<string, unknown>;
+  const params: RouteParams = {};
+  for (const key of ROUTE_KEYS[route] as readonly (keyof RouteParams)[]) {
+    const value = given[key];
+    if (key === 'id') {
+      const id = parseId(value);
+      if (id !== undefined) params.id = id;
+    } else if (typeof value === 'string' && value !== '') {
+      params[key] = value;
+    }
+  }
+  return Object.keys(params).length ? params : undefined;
+}
+
+/**
+ * Whether the screen can be drawn from these parameters alone, as after a reload: the detail
+ * screens need the id of what they load, the editor an id to edit or a kind to start from.
+ */
+function canShow(route: RouteName, params: RouteParams | undefined): boolean {
+  switch (route) {
+    case 'ProdDetail':
+    case 'OrderDetail':
+    case 'BLDetail':
+      return params?.id !== undefined;
+    case 'EditProduct':
+      return params?.action === 'edit'
+        ? params.id !== undefined
+        : KIND_NAMES.includes(params?.type ?? '');
+    default:
+      return true;
+  }
+}
+
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+type NavState = NonNullable<ReturnType<typeof stateFromPath>>;
+
+const MAIN_ONLY: NavState = { index: 0, routes: [{ name: 'Main' }] };
+
+export const LINKING_CONFIG: LinkingConfig = { screens: ROUTE_PATHS };
+
+/**
+ * The stack an address opens: `Main` with the route's screen above it, so that the back arrow
+ * leads home after a reload; `Main` alone for the home address, an address that names no route,
+ * or parameters the screen cannot be drawn from.
+ */
+export function getStateFromPath(path: string): NavState {
+  let found: ReturnType<typeof stateFromPath>;
+  try {
+    found = stateFromPath(path, LINKING_CONFIG);
+  } catch {
+    // A malformed address (a bad %-escape, say) names no route.
+    return MAIN_ONLY;
+  }
+  const route = found?.routes[found.index ?? found.routes.length - 1];
+  if (!route || !isRouteName(route.name) || route.name === 'Main') return MAIN_ONLY;
+  const params = readParams(route.name, route.params);
+  if (!canShow(route.name, params)) return MAIN_ONLY;
+  return {
+    index: 1,
+    routes: [{ name: 'Main' }, params ? { name: route.name, params } : { name: route.name }],
+  };
+}
+
+/** The address of a stack: the one of its top screen. */
+export function getPathFromState(state: Parameters<typeof pathFromState>[0]): string {
+  return pathFromState(state, LINKING_CONFIG);
+}
+
+/**
+ * Ties the stack to the browser's address and history on the web; on the phones the app opens
+ * no links, so it always starts on `Main`.
+ */
+export const LINKING: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: LINKING_CONFIG,
+  getStateFromPath,
+  getPathFromState,
+};
