@@ -1,12 +1,42 @@
 // `npm start`: exports the web app into dist/ and starts the local platform, which serves it
-// together with the API on 127.0.0.1:8080 and the object store on 127.0.0.1:8081.
-// Extra arguments (such as --reset) go to the platform.
+// together with the API on 127.0.0.1:8080 (PORT) and the object store on 127.0.0.1:8081
+// (OSS_PORT). The app is built against the ports the platform listens on; EXPO_PUBLIC_* values
+// given by the user win. Extra arguments (such as --reset) go to the platform.
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const env = {
+
+/** A port setting as the platform reads it; a bad one stops here, before the ~10 s build. */
+function portSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= 1 && value <= 65535)) {
+    console.error(`${name} must be a port number (1-65535), not "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const api = `http://127.0.0.1:${portSetting('PORT', process.env.PORT, 8080)}`;
+const oss = `http://127.0.0.1:${portSetting('OSS_PORT', process.env.OSS_PORT, 8081)}`;
+const bucket = process.env.EXPO_PUBLIC_OSS_BUCKET || process.env.OSS_BUCKET || 'yarn-pics';
+/** Where the app built here finds the platform, unless the user's own settings say otherwise. */
+const platformSettings: Record<string, string> = {
+  EXPO_PUBLIC_API_BASE_URL: api,
+  EXPO_PUBLIC_STS_URL: `${process.env.EXPO_PUBLIC_API_BASE_URL || api}/api/sts`,
+  EXPO_PUBLIC_OSS_ENDPOINT: oss,
+  EXPO_PUBLIC_OSS_BUCKET: bucket,
+  EXPO_PUBLIC_PIC_BASE_URL: `${process.env.EXPO_PUBLIC_OSS_ENDPOINT || oss}/${bucket}/`,
+};
+const userSettings = Object.fromEntries(
+  Object.entries(process.env).filter(([key, value]) => key.startsWith('EXPO_PUBLIC_') && value),
+);
+
+const env: NodeJS.ProcessEnv = {
   ...process.env,
+  ...platformSettings,
+  ...userSettings,
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
@@ -14,7 +44,9 @@ const env = {
   SMS_CODE: process.env.SMS_CODE ?? '123456',
 };
 
-console.log('Building the web app into dist/ …');
+console.log(
+  `Building the web app into dist/ for the platform at ${env.EXPO_PUBLIC_API_BASE_URL} …`,
+);
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
   cwd: ROOT,
   env,

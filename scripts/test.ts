@@ -1,4 +1,5 @@
-// `npm test`: type-check, lint, format check, Jest, the server's tests, the browser journeys;
+// `npm test`: type-check, lint, format check, Jest, the server's tests, the app's exports (web,
+// Android, iOS), the browser journeys;
 // then one closing line `N passed, N failed` that sums every runner. Every step runs even when an
 // earlier one fails, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +9,10 @@ import { join, resolve } from 'node:path';
 import { findChromium } from '../e2e/browser';
 
 const ROOT = resolve(__dirname, '..');
-const ARTIFACTS = join(ROOT, 'artifacts');
+// The browser journeys write their results into ARTIFACTS_DIR when it is set: read them there.
+const ARTIFACTS = process.env.ARTIFACTS_DIR
+  ? resolve(process.env.ARTIFACTS_DIR)
+  : join(ROOT, 'artifacts');
 
 interface Count {
   passed: number;
@@ -49,16 +53,12 @@ function jest(): Count {
   return { passed: r.numPassedTests, failed: failed || (status === 0 ? 0 : 1) };
 }
 
-function serverTests(): Count {
-  const dir = join(ROOT, 'server/test');
-  const files = existsSync(dir)
-    ? readdirSync(dir)
-        .filter((f) => f.endsWith('.test.ts'))
-        .map((f) => join('server/test', f))
-    : [];
+/** Node's test runner over `files`, counted from the TAP report it writes beside its output. */
+function nodeTests(title: string, files: string[], tapName: string): Count {
   if (files.length === 0) return { passed: 0, failed: 0 };
-  const tap = join(ARTIFACTS, 'server-tests.tap');
-  const status = run('Server tests', process.execPath, [
+  const tap = join(ARTIFACTS, tapName);
+  rmSync(tap, { force: true });
+  const status = run(title, process.execPath, [
     '--import',
     'tsx',
     '--test',
@@ -72,6 +72,24 @@ function serverTests(): Count {
   const num = (key: string) => Number(new RegExp(`^# ${key} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
   const failed = num('fail') + num('cancelled');
   return { passed: num('pass'), failed: failed || (status === 0 ? 0 : 1) };
+}
+
+function serverTests(): Count {
+  const dir = join(ROOT, 'server/test');
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('server/test', f))
+    : [];
+  return nodeTests('Server tests', files, 'server-tests.tap');
+}
+
+/**
+ * Web exports with different settings in a row, and the Android and iOS exports (every module
+ * resolves on the phones, no web-only module reaches them).
+ */
+function exportTests(): Count {
+  return nodeTests('Exports', ['scripts/exports.test.ts'], 'export-tests.tap');
 }
 
 function isRootOnDebian(): boolean {
@@ -122,6 +140,7 @@ function main() {
     single('Format', 'npx', ['prettier', '--check', '.']),
     jest(),
     serverTests(),
+    exportTests(),
     browserTests(),
   ];
   const passed = counts.reduce((n, c) => n + c.passed, 0);
