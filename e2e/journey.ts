@@ -9,10 +9,20 @@ export interface JourneyContext {
   smsCode: string;
   /** Saves a screenshot of the page as a test artifact. */
   shot(name: string): Promise<void>;
+  /**
+   * Runs the accessibility scan over the page as it stands and records it under `name`; throws
+   * on serious or critical findings.
+   */
+  scan(name: string): Promise<void>;
 }
 
 export interface Journey {
   name: string;
+  /**
+   * The platform's fault mode for this journey ("rate:0.3,seed:7"); the browser's own console
+   * lines about the failed loads it causes are then expected, not errors.
+   */
+  faults?: string;
   run(ctx: JourneyContext): Promise<void>;
 }
 

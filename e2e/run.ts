@@ -1,14 +1,18 @@
 // Browser journeys: builds the web app against a local platform on two free ports, then runs
 // every journey in headless Chromium with a fresh database each. A page error, a console error
-// or a request that leaves the machine fails the journey. Screenshots go to artifacts/screens/.
+// or a request that leaves the machine fails the journey, and so do serious or critical findings
+// of an accessibility scan. Screenshots go to artifacts/screens/, with one contact sheet of them
+// all beside it; the scans to artifacts/axe-results.json.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { describeFailing, scanScreen, type AxeScan } from './axe';
 import { findChromium, launchBrowser } from './browser';
+import { makeContactSheet } from './contact-sheet';
 import type { Journey } from './journey';
 import { startPlatform } from '../src/test/platform';
 
@@ -20,6 +24,8 @@ const ARTIFACTS = process.env.ARTIFACTS_DIR
 const SCREENS = join(ARTIFACTS, 'screens');
 const WEB_DIR = join(ARTIFACTS, 'e2e-web');
 const SMS_CODE = '246810';
+/** Every accessibility scan of the run, written to axe-results.json at its end. */
+const scans: AxeScan[] = [];
 
 /** A free loopback port, found by letting the system choose one. */
 function freePort(): Promise<number> {
@@ -67,7 +73,13 @@ async function loadJourneys(filter?: string): Promise<Journey[]> {
 }
 
 async function runJourney(browser: Browser, journey: Journey, port: number, ossPort: number) {
-  const platform = await startPlatform({ port, ossPort, webDir: WEB_DIR, smsCode: SMS_CODE });
+  const platform = await startPlatform({
+    port,
+    ossPort,
+    webDir: WEB_DIR,
+    smsCode: SMS_CODE,
+    faults: journey.faults,
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -77,7 +89,10 @@ async function runJourney(browser: Browser, journey: Journey, port: number, ossP
   const page = await context.newPage();
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+    const failedLoad = /^Failed to load resource|net::ERR_/.test(m.text());
+    if (m.type() === 'error' && !(journey.faults && failedLoad)) {
+      problems.push(`console error: ${m.text()}`);
+    }
   });
   page.on('request', (r) => {
     const { protocol, hostname } = new URL(r.url());
@@ -93,6 +108,11 @@ async function runJourney(browser: Browser, journey: Journey, port: number, ossP
       smsCode: platform.smsCode,
       shot: async (name) => {
         await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+      },
+      scan: async (name) => {
+        const result = await scanScreen(page, journey.name, name);
+        scans.push(result);
+        if (result.failing.length) throw new Error(describeFailing(result));
       },
     });
     if (problems.length) throw new Error(problems.join('\n'));
@@ -113,8 +133,11 @@ async function main() {
     );
     process.exit(2);
   }
+  const filter = process.argv[2];
+  // A full run starts from an empty folder, so its contact sheet shows this run only.
+  if (!filter) rmSync(SCREENS, { recursive: true, force: true });
   mkdirSync(SCREENS, { recursive: true });
-  const journeys = await loadJourneys(process.argv[2]);
+  const journeys = await loadJourneys(filter);
   const [port, ossPort] = [await freePort(), await freePort()];
   const started = Date.now();
   buildWeb(port, ossPort);
@@ -138,6 +161,17 @@ async function main() {
   }
   await browser.close();
   writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed, failed }));
+  writeFileSync(join(ARTIFACTS, 'axe-results.json'), JSON.stringify(scans, null, 2));
+  const found = (impact: keyof AxeScan['byImpact']) =>
+    scans.reduce((n, s) => n + s.byImpact[impact], 0);
+  console.log(
+    `e2e: ${scans.length} accessibility scans; elements found: ${found('critical')} critical, ` +
+      `${found('serious')} serious, ${found('moderate')} moderate, ${found('minor')} minor ` +
+      `(only failing rules fail a journey; see axe-results.json)`,
+  );
+  const sheet = join(ARTIFACTS, 'contact-sheet.png');
+  const shots = await makeContactSheet(SCREENS, sheet);
+  console.log(`e2e: contact sheet of ${shots} screenshots in ${sheet}`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }

@@ -56,13 +56,31 @@ async function signIn(
 export const journeys: Journey[] = [
   {
     name: 'login: a new number signs in and lands on the profile form',
-    async run({ page, baseUrl, smsCode, shot }) {
+    async run({ page, baseUrl, smsCode, shot, scan }) {
       await openLoginFromAccountTab(page, baseUrl);
       expectEqual(await stack(page), ['Main', 'Login'], 'the stack on the login screen');
+      await scan('login');
+      // The tick box says its state to a screen reader, both ways.
+      const agree = (checked: boolean) =>
+        page.getByRole('checkbox', { name: '同意用户协议与隐私协议', checked });
+      await agree(false).click();
+      await agree(true).click();
+      await agree(false).waitFor();
+      expectEqual(
+        await page.getByRole('link', { name: /^(用户协议|隐私协议)$/ }).count(),
+        2,
+        'the two documents read as links',
+      );
       await page.getByTestId('login-user-link').click();
       await page.getByTestId('textdialog-title').getByText('用户协议').waitFor();
       await page.waitForTimeout(400); // the fade-in
       await shot('login-agreement');
+      await scan('login-agreement');
+      expectEqual(
+        await page.getByRole('dialog', { name: '用户协议' }).count(),
+        1,
+        'the agreement window named for screen readers',
+      );
       await page.getByTestId('textdialog-close').click();
       await page.getByTestId('textdialog').waitFor({ state: 'detached' });
       await signIn(page, '13912345678', smsCode, shot);
@@ -126,8 +144,10 @@ export const journeys: Journey[] = [
       await waitForStack(page, ['Main', 'Login']);
       expectTrue(!(await mainState(page)).isLogin, 'the app to count as signed out');
 
+      // The reload keeps the screen of the address (/login), with Main beneath it.
       await page.reload();
-      await page.getByTestId('screen-Main').waitFor();
+      await page.getByTestId('screen-Login').waitFor();
+      await waitForStack(page, ['Main', 'Login']);
       await page.waitForFunction(() => (globalThis as any).__appStores !== undefined);
       await page.waitForTimeout(500); // the stored token has been read by now
       expectTrue(!(await mainState(page)).isLogin, 'still signed out after a reload');

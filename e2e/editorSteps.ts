@@ -1,0 +1,144 @@
+// Steps of the product editor: its wheels, panels and sheets, a picture through the photo sheet,
+// and a whole new listing from the "新建" sheet to its save.
+import type { Page } from 'playwright-core';
+
+import { expectEqual, type JourneyContext } from './journey';
+import {
+  count,
+  dismissToast,
+  expectToast,
+  maskOfSheetWith,
+  outOfView,
+  pickPicture,
+  settled,
+  visible,
+  visit,
+  waitForStack,
+  waitForText,
+} from './steps';
+
+/** Opens the wheel of a row, moves it to `entry` (the one it opens on when not given), confirms. */
+export async function wheel(page: Page, field: string, entry?: number): Promise<void> {
+  await visible(page, `editor-${field}`).click();
+  await page.getByTestId('pickerwheel').waitFor();
+  if (entry !== undefined) {
+    const label = await page.getByTestId(`pickerwheel-entry-${entry}`).textContent();
+    await page.getByTestId(`pickerwheel-entry-${entry}`).click();
+    await waitForText(page, 'pickerwheel-current', label ?? '');
+    await settled(page, `pickerwheel-entry-${entry}`);
+  }
+  await page.getByTestId('pickerwheel-confirm').click();
+  await page.getByTestId('pickerwheel').waitFor({ state: 'detached' });
+}
+
+/** The product-name panel: the first name offered for the chosen device. */
+export async function pickName(page: Page): Promise<void> {
+  await visible(page, 'editor-title').click();
+  await settled(page, 'nameindex');
+  await visible(page, 'nameindex').locator('[data-testid^="nameindex-entry-"]').first().click();
+  await outOfView(page, 'nameindex');
+  await waitForText(page, 'editor-title-value', /^(?!请输入产品名称).+/);
+}
+
+/** The material sheet: the first material, confirmed. */
+export async function pickMaterial(page: Page): Promise<void> {
+  await visible(page, 'editor-components').click();
+  await settled(page, 'multiselect');
+  const sheet = visible(page, 'multiselect');
+  expectEqual(await sheet.locator('[data-testid$="-on"]').count(), 0, 'materials marked at first');
+  await sheet.locator('[data-testid^="fl-"]').first().click();
+  await visible(page, 'multiselect-confirm').click();
+  await outOfView(page, 'multiselect');
+  await waitForText(page, 'editor-components-value', /^(?!请选择纱线材质).+/);
+}
+
+/** Adds a picture through the photo sheet and waits for it to be uploaded into the grid. */
+export async function addPicture(page: Page, field: string, file?: string): Promise<void> {
+  const before = await count(page, `${field}-pic-`);
+  await pickPicture(page, `${field}-add`, file);
+  await visible(page, `${field}-pic-${before}`).waitFor({ timeout: 15_000 });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+export interface Listing {
+  kind: 'normal' | 'storage' | 'color' | 'defect';
+  classType: string;
+  stock: string;
+  price: string;
+  /** Entry of the delivery wheel: 0 "绞纱", 1 "筒纱". */
+  delivery?: number;
+}
+
+/** Fills the form of a new listing of `kind` from its first row to its last, with a picture. */
+export async function fillListing(ctx: JourneyContext, listing: Listing, showOverlays: boolean) {
+  const { page } = ctx;
+  if (showOverlays) {
+    await visible(page, 'editor-device_id').click();
+    await page.getByTestId('pickerwheel').waitFor();
+    await visit(ctx, 'EditProduct: device wheel', 'new-seller-wheel');
+    await page.getByTestId('pickerwheel-cancel').click();
+    await page.getByTestId('pickerwheel').waitFor({ state: 'detached' });
+  }
+  await wheel(page, 'device_id');
+  if (showOverlays) {
+    await visible(page, 'editor-title').click();
+    await settled(page, 'nameindex');
+    await visit(ctx, 'EditProduct: product names', 'new-seller-names');
+    await visible(page, 'nameindex-close').click();
+    await outOfView(page, 'nameindex');
+  }
+  await pickName(page);
+  await visible(page, 'editor-class_type').fill(listing.classType);
+  if (showOverlays) {
+    await visible(page, 'editor-class_type-tips').click();
+    await waitForText(page, 'textdialog-title', '关于纱线分类');
+    await visit(ctx, 'EditProduct: tips dialog', 'new-seller-tips');
+    await page.getByTestId('textdialog-close').click();
+    await page.getByTestId('textdialog').waitFor({ state: 'detached' });
+  }
+  await pickMaterial(page);
+  await visible(page, 'editor-stock').fill(listing.stock);
+  if (listing.kind === 'storage') await wheel(page, 'year');
+  await visible(page, 'editor-price').fill(listing.price);
+  if (listing.delivery !== undefined) await wheel(page, 'delivery_type', listing.delivery);
+  if (listing.kind === 'defect') {
+    await visible(page, 'editor-defective_check-mold').click();
+    await visible(page, 'editor-defective_check-mold-on').waitFor();
+  }
+  if (listing.kind === 'color') {
+    await visible(page, 'editor-color').fill('藏青');
+    await wheel(page, 'color_area');
+    await visible(page, 'editor-color_phone').fill('13912340009');
+  }
+  if (showOverlays) {
+    await visible(page, 'editor-pics-add').click();
+    await settled(page, 'photopicker-album');
+    await visit(ctx, 'EditProduct: photo sheet', 'new-seller-photo-sheet');
+    await maskOfSheetWith(page, 'photopicker-album').click({ position: { x: 20, y: 20 } });
+    await outOfView(page, 'photopicker-album');
+  }
+  await addPicture(page, 'editor-pics');
+  if (showOverlays) {
+    await visible(page, 'editor-pics-pic-0').click();
+    await page.getByTestId('imageviewer').waitFor();
+    await visit(ctx, 'EditProduct: picture viewer', 'new-seller-viewer');
+    await page.getByTestId('imageviewer-close').click();
+    await page.getByTestId('imageviewer').waitFor({ state: 'detached' });
+  }
+}
+
+/** Starts a listing from the "新建" sheet, fills and saves it; the editor closes on success. */
+export async function publish(ctx: JourneyContext, listing: Listing, showOverlays = false) {
+  const { page } = ctx;
+  await page.getByTestId('tabbar-add').click();
+  await settled(page, `newproduct-${listing.kind}`);
+  await page.getByTestId(`newproduct-${listing.kind}`).click();
+  await waitForStack(page, ['Main', 'EditProduct']);
+  await visible(page, 'editor-device_id').waitFor();
+  await fillListing(ctx, listing, showOverlays);
+  await visit(ctx, `EditProduct (${listing.kind})`, `new-seller-editor-${listing.kind}`);
+  await visible(page, 'editor-save').click();
+  await expectToast(page, '上传成功');
+  await waitForStack(page, ['Main']);
+  await dismissToast(page);
+}

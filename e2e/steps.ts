@@ -1,0 +1,209 @@
+// Steps that several journeys take: reading the route stack and the stores, signing in, waiting
+// for a sheet to come to rest, picking a picture from the fixtures.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { expectEqual, expectTrue, type JourneyContext } from './journey';
+
+export const DEMO_PHONE = '13800138000';
+export const PHOTO = join(__dirname, 'fixtures', 'yarn-photo.jpg');
+export const LABEL_PICTURE = join(__dirname, 'fixtures', 'yarn-label.png');
+
+export const stackOf = (page: Page) =>
+  page.evaluate(() => (globalThis as any).__appStack() as string[]);
+
+/**
+ * The one element with this test id that shows: screens below the top one stay in the page,
+ * hidden, with controls of the same ids.
+ */
+export const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+export const toastText = (page: Page) =>
+  page.evaluate(() => (globalThis as any).__appStores.mainStore.toastState.title as string);
+
+export async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (want) => JSON.stringify((globalThis as any).__appStack()) === JSON.stringify(want),
+      expected,
+      { timeout: 10_000 },
+    )
+    .catch(async () => expectEqual(await stackOf(page), expected, 'the route stack'));
+}
+
+/** Waits until the toast shows `title`, then taps it away so that it covers nothing. */
+export async function expectToast(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (want) => {
+        const { toastState } = (globalThis as any).__appStores.mainStore;
+        return toastState.toggle && toastState.title === want;
+      },
+      title,
+      { timeout: 10_000 },
+    )
+    .catch(async () => expectEqual(await toastText(page), title, 'the toast'));
+}
+
+/** Hides a showing toast, as a tap on it does. */
+export async function dismissToast(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as any).__appStores.mainStore.setToast({ toggle: false }));
+  await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
+}
+
+/**
+ * An element has come to rest inside the window (a sheet sprung up, a drawer slid in) when it
+ * shows there and its place stays the same between two looks.
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  const look = `${testId}#${Math.random()}`; // this wait's own memory of the last place
+  await page.waitForFunction(
+    ([id, key]) => {
+      const w = globalThis as any;
+      const shown = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight + 1;
+      });
+      const r = shown?.getBoundingClientRect();
+      const at = r ? `${Math.round(r.left)},${Math.round(r.top)}` : '';
+      const still = at !== '' && w.__lastPlace?.[key] === at;
+      w.__lastPlace = { ...w.__lastPlace, [key]: at };
+      return still;
+    },
+    [testId, look] as const,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
+/** Waits until no element with this test id shows inside the window (a sheet has gone down). */
+export async function outOfView(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      ![...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.top < window.innerHeight && r.bottom > 0;
+      }),
+    testId,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
+/** The mask of the bottom sheet that holds the element `inside`. */
+export const maskOfSheetWith = (page: Page, inside: string) =>
+  page
+    .getByTestId('bottomsheet')
+    .filter({ has: page.getByTestId(inside) })
+    .filter({ visible: true })
+    .getByTestId('bottomsheet-mask');
+
+/**
+ * Signs in from the login screen: ticks the agreement, asks for the code, types it and presses
+ * "登录". The caller waits for where the app goes next.
+ */
+export async function signInHere(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByTestId('screen-Login').waitFor();
+  const ticked = await page.getByTestId('login-agree-ticked').count();
+  if (!ticked) await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="login-submit-title"]')?.textContent === '登录',
+  );
+  await expectToast(page, '短信已经发送');
+  await dismissToast(page);
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+}
+
+/** From a cold start: the app opens, the account tab's "登录" leads to the login screen. */
+export async function openAndSignIn(page: Page, baseUrl: string, phone: string, code: string) {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-Main').waitFor();
+  await page.getByTestId('tabbar-account').click();
+  await page.getByTestId('account-login').click();
+  await signInHere(page, phone, code);
+}
+
+/**
+ * Presses `trigger` (an "相册" button of a photo sheet is pressed after it) and hands the
+ * browser's file chooser the picture.
+ */
+export async function pickPicture(page: Page, trigger: string, file = PHOTO): Promise<void> {
+  await page.getByTestId(trigger).click();
+  await settled(page, 'photopicker-album');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photopicker-album').click();
+  await (await chooser).setFiles(file);
+}
+
+/** The press of the back arrow of the title bar, and the stack it leaves. */
+export async function goBack(page: Page, expected: string[]): Promise<void> {
+  await visible(page, 'pageframe-back').click();
+  await waitForStack(page, expected);
+}
+
+/** Scans the page for accessibility under the screen's name, then photographs it. */
+export async function visit(ctx: JourneyContext, screen: string, file: string): Promise<void> {
+  await ctx.scan(screen);
+  await ctx.shot(file);
+}
+
+/**
+ * Test ids of the elements shown whose ids are `prefix` and a number (rows, pictures), in page
+ * order; the parts inside a row carry longer ids and are left out.
+ */
+export const rowIds = (page: Page, prefix: string) =>
+  page.evaluate(
+    (p) =>
+      [...document.querySelectorAll(`[data-testid^="${p}"]`)]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => el.getAttribute('data-testid') ?? '')
+        .filter((id) => /^\d+$/.test(id.slice(p.length))),
+    prefix,
+  );
+
+export const count = async (page: Page, prefix: string) => (await rowIds(page, prefix)).length;
+
+export const textOf = async (page: Page, testId: string) =>
+  ((await visible(page, testId).first().textContent()) ?? '').trim();
+
+export async function waitForText(page: Page, testId: string, expected: string | RegExp) {
+  await visible(page, testId)
+    .filter({ hasText: expected })
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(async () => expectEqual(await textOf(page, testId), String(expected), testId));
+}
+
+/**
+ * Scrolls the list in `testId` to its end and waits for the rows it then asks for, until the
+ * rows whose ids begin with `prefix` number `total`.
+ */
+export async function scrollToEnd(page: Page, testId: string, prefix: string, total: number) {
+  for (let shown = await count(page, prefix); shown < total;) {
+    await visible(page, testId).evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find(
+        (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
+      );
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    const more = await page
+      .waitForFunction(
+        ([p, before]) =>
+          [...document.querySelectorAll(`[data-testid^="${p}"]`)].filter(
+            (el) =>
+              (el as HTMLElement).offsetParent !== null &&
+              /^\d+$/.test((el.getAttribute('data-testid') ?? '').slice(p.length)),
+          ).length > before,
+        [prefix, shown] as const,
+        { timeout: 10_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    const now = await count(page, prefix);
+    expectTrue(more, `the list "${testId}" to grow past ${shown} rows at its end (has ${now})`);
+    shown = now;
+  }
+}
