@@ -1,17 +1,176 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
+import { PictureRules } from '@/config/PictureRules';
+import type { HomeEntry } from '@/config/tables';
+import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps } from '@/shell/MainScreen';
+import type { IndustryRow } from '@/store/records';
+import { useStores } from '@/store/StoreContext';
+import { getStyle } from '@/ui/getStyle';
+import { Pager } from '@/ui/Pager';
+import { PictureCard } from '@/ui/PictureCard';
+import { tablePicture } from '@/ui/tablePicture';
+import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
-/** The home tab. For now it shows its title only. */
-export function HomeScreen(_props: MainTabProps) {
+import { bannerCaption, bannerItems, displaySwitches, entryTiles } from './homeRules';
+import { SectionHeader } from './SectionHeader';
+
+/** The strip turns by itself this often. */
+export const BANNER_TURN_MS = 5000;
+
+/**
+ * The home tab: the strip of the latest purchase requests and the entry tiles. Every time the
+ * tab comes to the front it asks again for the strip and for the blacklist page, whose switches
+ * decide which tiles (here) and which account entries (on the other tab) show.
+ */
+export const HomeScreen = observer(function HomeScreen({ curId, navigation }: MainTabProps) {
+  const stores = useStores();
+  const { mainStore, dataStore } = stores;
+  const [banners, setBanners] = useState<IndustryRow[]>([]);
+  const titleBarSpace = useTitleBarSpace();
+
+  useEffect(() => {
+    const api = new ServerApi(stores);
+    const disposers = [
+      reaction(
+        () => mainStore.tabId,
+        (tabId) => {
+          if (tabId !== 'home') return;
+          void api.reqHomeBanner();
+          void api.reqBlackList();
+        },
+        { fireImmediately: true },
+      ),
+      // Every replacement counts, also one with the same switches: the blacklist screen empties
+      // the slot when it opens, and that alone must hide both features until its page arrives.
+      reaction(
+        () => dataStore.blackListData,
+        (page) => {
+          const switches = displaySwitches(page);
+          mainStore.setHiddenToggle(switches.hiddenToggle);
+          mainStore.setHiddenScoreToggle(switches.hiddenScoreToggle);
+        },
+        { fireImmediately: true },
+      ),
+      // An empty list (a failed or empty first page) keeps the strip that shows.
+      reaction(
+        () => dataStore.bannerList1,
+        (rows) => {
+          if (rows.length > 0) setBanners(bannerItems(rows));
+        },
+        { fireImmediately: true },
+      ),
+    ];
+    return () => disposers.forEach((dispose) => dispose());
+  }, [stores, mainStore, dataStore]);
+
+  const front = curId === 'home';
+  const openTile = (entry: HomeEntry) => {
+    if (entry.route) navigation.navigate(entry.route);
+  };
+
   return (
-    <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <Text testID="home-title" style={styles.title}>
+    <View
+      testID="screen-home"
+      style={[
+        styles.page,
+        getStyle('w-full', 'h-full', front ? 'opacity-1' : 'opacity-0', front ? 'z-9' : 'z-0'),
+      ]}
+    >
+      <View style={[styles.titleBar, titleBarSpace]}>
+        <Text testID="home-title" style={styles.title} accessibilityRole="header">
           首页
         </Text>
       </View>
+      <ScrollView
+        testID="home-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <SectionHeader
+          testID="home-section"
+          title="行业求购信息"
+          mt={40}
+          mb={35}
+          hidden={banners.length === 0}
+          onClick={() => navigation.navigate('IndustryProd', { type: 'industry' })}
+        />
+        <View testID="home-banner" style={[styles.banner, { height: banners.length ? 468 : 0 }]}>
+          {banners.length > 0 && (
+            <Pager
+              testID="home-pager"
+              data={banners}
+              width={690}
+              height={468}
+              radius={16}
+              autoPlayMs={BANNER_TURN_MS}
+              activeDotColor="#FFFFFF"
+              dotColor="rgba(255, 255, 255, 0.45)"
+              keyExtractor={(row) => `b1-${row.id}`}
+              // A card further along fetches its photo when the strip comes near it.
+              renderPage={(row, _i, near) => (
+                <PictureCard
+                  testID={`home-banner-${row.id}`}
+                  id={row.id}
+                  w={690}
+                  h={468}
+                  src={near ? PictureRules.processPic(firstPic(row), 750) : undefined}
+                  name={bannerCaption(row)}
+                  accessibilityLabel={`查看求购：${row.title ?? ''}`}
+                  onClick={(id) => navigation.navigate('ProdDetail', { id, type: 'industry' })}
+                />
+              )}
+            />
+          )}
+        </View>
+        {entryTiles(mainStore.hiddenToggle).map((entry) => (
+          <EntryTile key={entry.id} entry={entry} onPress={() => openTile(entry)} />
+        ))}
+      </ScrollView>
     </View>
+  );
+});
+
+function firstPic(row: IndustryRow): string | undefined {
+  const first = Array.isArray(row.pics) ? row.pics[0] : undefined;
+  return typeof first === 'string' ? first : undefined;
+}
+
+function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      testID={`home-entry-${entry.route}`}
+      accessibilityRole="button"
+      accessibilityLabel={`打开${entry.title}`}
+      activeOpacity={0.8}
+      style={styles.tile}
+      onPress={onPress}
+    >
+      <ImageBackground
+        source={tablePicture(entry.bg)}
+        resizeMode="cover"
+        style={styles.tileBg}
+        imageStyle={styles.tileImage}
+      >
+        <View style={styles.tileText}>
+          <Text style={styles.tileTitle}>{entry.title}</Text>
+          <Text style={styles.tileHint}>查看详情</Text>
+        </View>
+        <Image source={tablePicture(entry.icon)} style={styles.tileIcon} />
+      </ImageBackground>
+    </TouchableOpacity>
   );
 }
 
@@ -23,6 +182,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F1F1F2',
+    boxSizing: 'content-box',
   },
   title: { fontSize: 36, fontWeight: '500', color: '#333333' },
+  scroll: { flex: 1, width: 750 },
+  // Clear of the tab bar, which lies over the bottom of the tab.
+  content: { alignItems: 'center', paddingBottom: 200 },
+  banner: { width: 690, overflow: 'hidden' },
+  tile: {
+    width: 689,
+    height: 215,
+    marginTop: 42,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: '#EEEEEE',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  tileBg: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tileImage: { borderRadius: 14 },
+  tileText: { marginLeft: 42 },
+  tileTitle: { fontSize: 32, fontWeight: '600', color: '#333333' },
+  tileHint: { marginTop: 14, fontSize: 24, color: '#999999' },
+  tileIcon: { position: 'absolute', right: 57, width: 62, height: 62 },
 });

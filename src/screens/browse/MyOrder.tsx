@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { ServerApi } from '@/service/ServerApi';
+import { useRouter } from '@/shell/navigation';
+import type { OrderRecord } from '@/store/records';
+import { useStores } from '@/store/StoreContext';
+import { EmptyView } from '@/ui/EmptyView';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { orderStatus, orderTag, orderTitle } from './listRules';
+import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
+
+const CARD_H = 145;
+const CARD_GAP = 21;
+const cardLayout = (_: unknown, index: number) => ({
+  length: CARD_H + CARD_GAP,
+  offset: (CARD_H + CARD_GAP) * index,
+  index,
+});
+
+/** The user's orders, ten at a time, newest first as the server sends them. */
+export const MyOrder = observer(function MyOrder() {
+  const stores = useStores();
+  const { dataStore } = stores;
+  const router = useRouter();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+
+  const { rows, listProps } = usePagedList<OrderRecord>({
+    read: () => dataStore.orderListData,
+    request: (page) => api.reqOrderList(page),
+  });
+
+  const open = useCallback((id?: number) => router.navigate('OrderDetail', { id }), [router]);
+  // Kept from draw to draw, like the cards' props, so a new page draws only its own cards.
+  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item, index }) => <OrderCard order={item} testID={`myorder-row-${index}`} onPress={open} />,
+    [open],
+  );
+
+  return (
+    <PageFrame title="我的订单">
+      <View testID="screen-MyOrder" style={styles.body}>
+        <FlatList
+          testID="myorder-list"
+          style={styles.list}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          getItemLayout={cardLayout}
+          {...listProps}
+          {...LIST_WINDOW}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={<EmptyView text="还没有订单哦～" />}
+        />
+      </View>
+    </PageFrame>
+  );
+});
+
+const OrderCard = memo(function OrderCard({
+  order,
+  testID,
+  onPress,
+}: {
+  order: OrderRecord;
+  testID: string;
+  onPress: (id?: number) => void;
+}) {
+  const tag = orderTag(order.type);
+  const status = orderStatus(order.status);
+  const title = orderTitle(order);
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`查看订单${title}，${tag.label}，${status.label}`}
+      activeOpacity={0.8}
+      style={styles.card}
+      onPress={() => onPress(order.id)}
+    >
+      <View>
+        <Text testID={`${testID}-title`} style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View
+          testID={`${testID}-tag`}
+          style={[styles.tag, { borderColor: tag.color, backgroundColor: tag.fill }]}
+        >
+          <Text style={[styles.tagText, { color: tag.color }]}>{tag.label}</Text>
+        </View>
+      </View>
+      <Text testID={`${testID}-status`} style={[styles.status, { color: status.color }]}>
+        {status.label}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: 750, alignItems: 'center' },
+  list: { flex: 1, width: 710 },
+  content: { paddingBottom: 40 },
+  card: {
+    width: 710,
+    height: CARD_H,
+    marginTop: CARD_GAP,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 32,
+    paddingRight: 32,
+  },
+  title: { width: 525, fontSize: 32, fontWeight: '500', color: '#333333' },
+  tag: {
+    width: 113,
+    marginTop: 16,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  tagText: { fontSize: 22 },
+  status: { marginLeft: 'auto', fontSize: 32, fontWeight: '500' },
+});

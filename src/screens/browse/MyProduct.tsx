@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { SortId } from '@/config/tables';
+import type { ProductFilter } from '@/service/apiTypes';
+import { ServerApi } from '@/service/ServerApi';
+import { useRouter } from '@/shell/navigation';
+import type { ProductRecord } from '@/store/records';
+import { useStores } from '@/store/StoreContext';
+import { EmptyView } from '@/ui/EmptyView';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
+import { BAR_H, ListFilterBar } from './ListFilterBar';
+import { productKindOf } from './listRules';
+import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
+import { ProductRow } from './ProductRow';
+
+/** Height of a row of the product lists. */
+export const LIST_ROW_H = 160;
+
+export const listRowLayout = (_: unknown, index: number) => ({
+  length: LIST_ROW_H,
+  offset: LIST_ROW_H * index,
+  index,
+});
+
+/** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
+export const MyProduct = observer(function MyProduct() {
+  const stores = useStores();
+  const { dataStore, mainStore } = stores;
+  const router = useRouter();
+  const api = useMemo(() => new ServerApi(stores), [stores]);
+  // The three parts of the criteria never share a key; a request sends their union.
+  const criteria = useRef<{ name: ProductFilter; panel: ProductFilter; sort: ProductFilter }>({
+    name: {},
+    panel: {},
+    sort: {},
+  });
+
+  const { rows, listProps, reload } = usePagedList<ProductRecord>({
+    read: () => dataStore.productListData,
+    request: (page) => {
+      const { name, panel, sort } = criteria.current;
+      return api.reqProductList(page, { ...name, ...panel, ...sort });
+    },
+  });
+
+  // Kept from draw to draw, so a new page does not draw the filter bar again.
+  const onName = useCallback(
+    (id: number) => {
+      criteria.current.name = nameFilter(id);
+      reload();
+    },
+    [reload],
+  );
+  const onFilter = useCallback(
+    (choice: FilterChoice) => {
+      criteria.current.panel = panelFilter(choice);
+      reload();
+    },
+    [reload],
+  );
+  const onOrder = useCallback(
+    (id: SortId) => {
+      criteria.current.sort = sortFilter(id);
+      reload();
+    },
+    [reload],
+  );
+
+  const openDetail = useCallback(
+    (id: number | undefined) => router.navigate('ProdDetail', { id, type: 'normal' }),
+    [router],
+  );
+  // Read through a ref: a callback that changed with every page would hand every mounted row a
+  // new prop and draw them all again.
+  const rowsRef = useRef(rows);
+  useEffect(() => {
+    rowsRef.current = rows;
+  });
+  const edit = useCallback(
+    (id: number | undefined, idx: number | undefined) => {
+      const row = idx === undefined ? undefined : rowsRef.current[idx];
+      if (!mainStore.isUserInfo) {
+        mainStore.setToast({ toggle: true, title: '请先进行实名认证' });
+        router.navigate('EditInfo', { action: 'new' });
+        return;
+      }
+      router.navigate('EditProduct', { id, type: productKindOf(row ?? {}), action: 'edit' });
+    },
+    [mainStore, router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductRecord>>(
+    ({ item, index }) => (
+      <ProductRow
+        testID={`myproduct-row-${index}`}
+        info={item}
+        id={item.id}
+        idx={index}
+        h={LIST_ROW_H}
+        btnText="编辑"
+        onItemClick={openDetail}
+        onClick={edit}
+      />
+    ),
+    [openDetail, edit],
+  );
+
+  return (
+    <PageFrame title="我的产品" zIndex={9999}>
+      <View testID="screen-MyProduct" style={styles.body}>
+        <FlatList
+          testID="myproduct-list"
+          style={styles.list}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          getItemLayout={listRowLayout}
+          {...listProps}
+          {...LIST_WINDOW}
+          ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
+        />
+        <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
+      </View>
+    </PageFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: 750, position: 'relative' },
+  // The gap under the header that the filter bar covers.
+  list: { flex: 1, marginTop: BAR_H },
+});
