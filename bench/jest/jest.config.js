@@ -9,4 +9,6 @@ module.exports = {
   roots: ['<rootDir>/bench/jest'],
   testMatch: ['**/*.bench.tsx'],
   setupFiles: [...app.setupFiles, '<rootDir>/bench/jest/renderHook.ts'],
+  // A first run on a fresh clone transforms the whole editor before the form opens.
+  testTimeout: 60000,
 };
