@@ -21,6 +21,9 @@ const transform = {
 
 module.exports = {
   preset: 'jest-expo',
+  // The first test of a suite pays for transforming and loading its screens (and the pinyin
+  // dictionary) on a cold cache; under a full parallel run that alone can pass 5 s.
+  testTimeout: 30000,
   transform,
   roots: ['<rootDir>/src'],
   transformIgnorePatterns,
