@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { navigate, startAppSession, type AppSession } from './session';
 import { CPU_SLOWDOWN, printTable, runBench, startBrowser, throttledPage } from './web';
+import { EDITABLE } from '../server/src/products/validate';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 1000);
 const PAGE_SIZE = 10;
@@ -23,32 +24,6 @@ const SCREENS_TARGET = 6;
 const QUIET_MS = 3000;
 const WHEEL_MS = 150;
 
-/** Fields a product form sends, copied from stored products to make more listings. */
-const FORM_FIELDS = [
-  'type',
-  'device_id',
-  'title',
-  'class_type',
-  'batch_no',
-  'components',
-  'yarn_size',
-  'yarn_type',
-  'diam_size',
-  'stock',
-  'unit_weight',
-  'year',
-  'price',
-  'has_tax',
-  'delivery_type',
-  'is_storage',
-  'pics',
-  'defective_check',
-  'color',
-  'color_area',
-  'is_color_mix',
-  'color_phone',
-];
-
 /** Adds copies of the demo account's products until it has `count` listings. */
 async function growListings(session: AppSession, count: number): Promise<void> {
   const first = await session.get('/products?page=1&limit=50');
@@ -57,7 +32,8 @@ async function growListings(session: AppSession, count: number): Promise<void> {
   const bodies = [];
   for (const id of ids) {
     const detail = (await session.get(`/products/${id}`)).data;
-    bodies.push(Object.fromEntries(FORM_FIELDS.map((k) => [k, detail[k]])));
+    // Exactly the fields the platform takes from a product form.
+    bodies.push(Object.fromEntries(EDITABLE.map((k) => [k, detail[k]])));
   }
   for (let i = have; i < count; i++) {
     const answer = await session.post('/product', bodies[i % bodies.length]);

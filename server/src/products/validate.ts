@@ -6,7 +6,7 @@ import { invalid } from '../http/envelope';
 import { isObjectName } from '../objects/names';
 
 /** Body fields a product form sends; anything else in a body is ignored. */
-const EDITABLE = [
+export const EDITABLE = [
   'type',
   'device_id',
   'title',
