@@ -187,7 +187,8 @@ describe('logout', () => {
 });
 
 describe('the Android back key on Main', () => {
-  let handlers: (() => boolean | null | undefined)[];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  let handlers: Handler[];
 
   beforeEach(() => {
     handlers = [];
@@ -199,11 +200,13 @@ describe('the Android back key on Main', () => {
     jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
   });
 
+  const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
   /** Like the platform: the latest listener first, until one uses the press. */
   function pressBack(): boolean {
     const os = jest.replaceProperty(Platform, 'OS', 'android');
     try {
-      return [...handlers].reverse().some((handler) => handler() === true);
+      return [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true);
     } finally {
       os.restore();
     }
