@@ -1,4 +1,5 @@
-// Lint that carries the design: expo's rules, one import order, type-only imports.
+// Lint that carries the design: expo's rules, one import order, type-only imports, no import
+// cycles, and lower rooms that import nothing from the rooms above them.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -18,6 +19,24 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The rooms below the screens: they serve screens and the shell, so they never import them.
+    files: ['src/ui/**', 'src/service/**', 'src/config/**', 'src/store/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', '@/shell/*', '**/screens/*', '**/shell/*'],
+              message: 'ui/, service/, config/ and store/ import nothing from screens/ or shell/.',
+            },
+          ],
         },
       ],
     },

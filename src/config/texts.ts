@@ -20,6 +20,13 @@ export const CLASS_TYPE_TIPS =
 export const DIA_TYPE_TIPS = '\n填写经线或芯线粗细，用D或mm表示。';
 
 export const WECHAT_COPY_SUCCESS = '微信号复制成功';
+/** Shown when the clipboard refused the text: the user can still scan the code. */
+export const WECHAT_COPY_FAILED = '微信号复制失败，请截屏扫码添加';
+
+/** A screen whose code could not be fetched; pressing it tries again. */
+export const SCREEN_LOAD_FAILED = '页面加载失败，点按重试';
+/** A screen whose code is taking long to arrive. */
+export const SCREEN_LOADING = '加载中…';
 
 /** Customer-service card of the account screen. */
 export const CONTACT = `长按复制微信号：${WECHAT_ID}，\n或截屏后在微信扫一扫\n添加客服微信`;

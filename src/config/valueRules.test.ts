@@ -1,4 +1,4 @@
-import { isEmptyValue, isMissingValue, readField, readsAsNumber } from './valueRules';
+import { asText, isEmptyValue, isMissingValue, readField, readsAsNumber } from './valueRules';
 
 describe('readsAsNumber', () => {
   it.each([
@@ -30,6 +30,22 @@ describe('readsAsNumber', () => {
     [[1], false],
   ])('%p reads as a number: %p', (value, expected) => {
     expect(readsAsNumber(value)).toBe(expected);
+  });
+});
+
+describe('asText', () => {
+  it.each([
+    ['涤纶', '涤纶'],
+    [12, '12'],
+    [0, '0'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [true, ''],
+    [[1, 2], ''],
+    [{ id: 1 }, ''],
+  ])('%p shows as %p', (value, text) => {
+    expect(asText(value)).toBe(text);
   });
 });
 

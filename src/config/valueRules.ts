@@ -6,6 +6,11 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** A value as the text a field shows: a text or a number as it is, anything else as nothing. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** A field of a record, or `fallback` when the record or the field is empty. */
 export function readField(
   record: Readonly<Record<string, unknown>> | null | undefined,

@@ -21,6 +21,7 @@ import { LINKING } from './linking';
 import { LoadingOverlay } from './LoadingOverlay';
 import { navigateTo } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
+import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
 import { ToastOverlay } from './ToastOverlay';
 
@@ -64,7 +65,11 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
     <StoreProvider stores={stores}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navRef} linking={LINKING}>
-          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="Main"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+          >
             {ROUTES.map(({ name, title }) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} options={{ title }} />
             ))}

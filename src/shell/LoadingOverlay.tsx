@@ -7,6 +7,7 @@ import type { OverlayState } from '@/store/MainStore';
 import { useStores } from '@/store/StoreContext';
 import { LayoutStyles } from '@/ui/LayoutMetrics';
 import { USE_NATIVE_DRIVER } from '@/ui/motion';
+import { PALETTE } from '@/ui/palette';
 
 import { OverlayWindow } from './OverlayFrame';
 
@@ -70,5 +71,5 @@ function TurningIcon({ turning }: { turning: boolean }) {
 
 const styles = StyleSheet.create({
   icon: { width: 60, height: 60 },
-  title: { marginTop: 20, fontSize: 30, lineHeight: 42, color: '#ffffff' },
+  title: { marginTop: 20, fontSize: 30, lineHeight: 42, color: PALETTE.white },
 });

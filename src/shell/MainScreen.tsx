@@ -12,20 +12,14 @@ import { useStores } from '@/store/StoreContext';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useInert } from '@/ui/useInert';
 
 import { lazyScreen } from './lazyScreen';
-import { useRouter, useStackLength, type Router } from './navigation';
+import { useRouter, useStackLength, type MainTabProps } from './navigation';
 import { NewProductMenu } from './NewProductMenu';
 import { TabBar } from './TabBar';
-
-/** What each tab of the main screen is given. */
-export interface MainTabProps {
-  /** The selected tab's id: a tab is in front when it is its own. */
-  curId: string;
-  navigation: Router;
-}
 
 /** Runs the account tab's loading while the tab itself has not been drawn yet. */
 function AccountLoad() {
@@ -188,7 +182,7 @@ function useBackKeyExit(stackLength: number): void {
 }
 
 const styles = StyleSheet.create({
-  page: { width: DESIGN_W, height: PAGE_H, backgroundColor: '#F6F6F6' },
+  page: { width: DESIGN_W, height: PAGE_H, backgroundColor: PALETTE.page },
   tab: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H },
   front: { opacity: 1, zIndex: 9 },
   behind: { opacity: 0, zIndex: 0 },

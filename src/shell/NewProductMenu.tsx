@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { SEL_LIST, type SelListRow } from '@/config/navTables';
+import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
 export interface NewProductMenuProps {
@@ -36,16 +37,16 @@ export function NewProductMenu({ onSel }: NewProductMenuProps) {
 
 const styles = StyleSheet.create({
   menu: { width: 750, alignItems: 'center' },
-  heading: { fontSize: 36, fontWeight: '600', color: '#111111FF', lineHeight: 50 },
+  heading: { fontSize: 36, fontWeight: '600', color: PALETTE.textStrong, lineHeight: 50 },
   row: { width: '100%', marginTop: 89, flexDirection: 'row', justifyContent: 'center' },
   column: { width: '25%', alignItems: 'center' },
   iconBox: {
     width: 100,
     height: 100,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.12)',
   },
   icon: { width: 100, height: 100, borderRadius: 22 },
-  title: { marginTop: 23, fontSize: 26, fontWeight: '500', lineHeight: 37, color: '#333333' },
+  title: { marginTop: 23, fontSize: 26, fontWeight: '500', lineHeight: 37, color: PALETTE.text },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { LayoutStyles } from '@/ui/LayoutMetrics';
+import { noFocusRing } from '@/ui/noFocusRing';
 import { useShowingCount } from '@/ui/useShowingCount';
 
 export interface OverlayFrameProps {
@@ -74,10 +75,6 @@ export function OverlayWindow({
   );
 }
 
-// The browser focuses the window as it opens (keys then reach it); a focus ring drawn around the
-// whole screen would only be noise. Native styles have no such value, hence the cast.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
-
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
@@ -85,6 +82,8 @@ const styles = StyleSheet.create({
     height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
+    // The browser focuses the window as it opens (keys then reach it); a focus ring drawn
+    // around the whole screen would only be noise.
     ...noFocusRing,
   },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PALETTE } from '@/ui/palette';
+
 import { ROUTE_TITLES, type RouteName } from './routes';
 
 /** Stands in for a route's screen until it is built: shows the route's title. */
@@ -18,6 +20,6 @@ export function placeholderScreen(route: RouteName) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  title: { fontSize: 18, color: '#333333' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.fill },
+  title: { fontSize: 18, color: PALETTE.text },
 });

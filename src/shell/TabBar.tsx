@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { BOTTOM_NAV, type BottomNavRow } from '@/config/navTables';
 import { haptic } from '@/service/haptics';
+import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
 export interface TabBarProps {
@@ -34,7 +35,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
               onPress={() => onClick?.(tab.id)}
             >
               <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
-              <Text style={[styles.label, { color: selected ? '#FF6633FF' : '#9C9C9CFF' }]}>
+              <Text style={[styles.label, { color: selected ? PALETTE.brand : PALETTE.tabIdle }]}>
                 {tab.title}
               </Text>
             </TouchableOpacity>
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     width: 750,
     height: 136,
     zIndex: 99,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopWidth: 1,
     borderTopColor: '#e9e9e9',
   },
@@ -84,10 +85,16 @@ const styles = StyleSheet.create({
     width: 82,
     height: 82,
     borderRadius: 41,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addIcon: { width: 72, height: 72 },
-  addLabel: { marginTop: 5, fontSize: 22, fontWeight: '500', color: '#9C9C9C', lineHeight: 30 },
+  addLabel: {
+    marginTop: 5,
+    fontSize: 22,
+    fontWeight: '500',
+    color: PALETTE.tabIdle,
+    lineHeight: 30,
+  },
 });

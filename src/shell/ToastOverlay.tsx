@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OverlayState } from '@/store/MainStore';
 import { useStores } from '@/store/StoreContext';
 import { LayoutStyles } from '@/ui/LayoutMetrics';
+import { PALETTE } from '@/ui/palette';
 
 import { OverlayWindow } from './OverlayFrame';
 
@@ -43,5 +44,5 @@ export const ToastOverlay = observer(function ToastOverlay({ state }: { state: O
 const styles = StyleSheet.create({
   // A message longer than one line grows the box downwards instead of spilling out of it.
   box: { width: 342, height: 'auto', minHeight: 72, paddingVertical: 15 },
-  title: { fontSize: 28, lineHeight: 42, color: '#ffffff', textAlign: 'center' },
+  title: { fontSize: 28, lineHeight: 42, color: PALETTE.white, textAlign: 'center' },
 });

@@ -1,6 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { SCREEN_LOAD_FAILED, SCREEN_LOADING } from '@/config/texts';
+import { PALETTE } from '@/ui/palette';
+
 /** How long a blank page may show before it says that it is loading. */
 export const LOADING_NOTE_MS = 400;
 
@@ -69,20 +72,20 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
         <TouchableOpacity
           testID="screen-loading-retry"
           accessibilityRole="button"
-          accessibilityLabel="页面加载失败，点按重试"
+          accessibilityLabel={SCREEN_LOAD_FAILED}
           activeOpacity={0.8}
           onPress={onRetry}
         >
-          <Text style={styles.note}>页面加载失败，点按重试</Text>
+          <Text style={styles.note}>{SCREEN_LOAD_FAILED}</Text>
         </TouchableOpacity>
       ) : (
-        slow && <Text style={styles.note}>加载中…</Text>
+        slow && <Text style={styles.note}>{SCREEN_LOADING}</Text>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F6F6' },
-  note: { fontSize: 15, color: '#999999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.page },
+  note: { fontSize: 15, color: PALETTE.textHint },
 });

@@ -53,6 +53,13 @@ export interface Router {
   resetToMain(): void;
 }
 
+/** What each tab of the main screen is given. */
+export interface MainTabProps {
+  /** The selected tab's id: a tab is in front when it is its own. */
+  curId: string;
+  navigation: Router;
+}
+
 /** The route operations bound to the calling screen's stack. */
 export function useRouter(): Router {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

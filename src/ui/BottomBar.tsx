@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { PALETTE } from './palette';
+
 export interface BottomBarProps {
   w?: DimensionValue;
   h?: number;
@@ -41,7 +43,7 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     zIndex: 99,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     justifyContent: 'center',
     // Falls upwards onto the content the bar covers: #0000006E at opacity 0.4, 2 up, radius 8.

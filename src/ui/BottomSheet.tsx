@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, type ViewStyle } from 'react
 
 import { DESIGN_W, PAGE_H } from './LayoutMetrics';
 import { USE_NATIVE_DRIVER } from './motion';
+import { PALETTE } from './palette';
 import { useInert } from './useInert';
 
 export interface BottomSheetProps {
@@ -97,13 +98,13 @@ const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as View
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H, ...clipped },
-  mask: { flex: 1, backgroundColor: '#000000' },
+  mask: { flex: 1, backgroundColor: PALETTE.black },
   panel: {
     position: 'absolute',
     left: 0,
     bottom: 0,
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

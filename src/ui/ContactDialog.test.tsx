@@ -3,12 +3,12 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { StyleSheet } from 'react-native';
 
-import { CONTACT3, WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
+import { CONTACT3, WECHAT_COPY_FAILED, WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
 import { copyText } from '@/service/clipboard';
 import { haptic } from '@/service/haptics';
 import { createStores, StoreProvider, type Stores } from '@/store/StoreContext';
 
-import { ContactDialog, ContactModal, qrSymbol, WECHAT_COPY_FAILED } from './ContactDialog';
+import { ContactDialog, ContactModal, qrSymbol } from './ContactDialog';
 
 jest.mock('@/service/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));

@@ -3,16 +3,14 @@ import { useMemo, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
-import { WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
+import { WECHAT_COPY_FAILED, WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
 import { copyText } from '@/service/clipboard';
 import { haptic } from '@/service/haptics';
 import { useStores } from '@/store/StoreContext';
 
 import { px2dp, scaled } from './LayoutMetrics';
+import { PALETTE } from './palette';
 import { useShowingCount } from './useShowingCount';
-
-/** Shown when the clipboard refused the text: the user can still scan the code. */
-export const WECHAT_COPY_FAILED = '微信号复制失败，请截屏扫码添加';
 
 /** A run of dark modules in one row of a QR symbol: columns `from` to `to` (exclusive). */
 export interface QrRun {
@@ -203,13 +201,13 @@ const styles = StyleSheet.create({
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   dimmed: { opacity: 0.6 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     borderRadius: 16,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  qr: { marginTop: scaled(50), backgroundColor: '#ffffff', position: 'relative' },
-  module: { position: 'absolute', backgroundColor: '#000000' },
+  qr: { marginTop: scaled(50), backgroundColor: PALETTE.white, position: 'relative' },
+  module: { position: 'absolute', backgroundColor: PALETTE.black },
   scroll: { width: scaled(500), height: scaled(300), marginTop: scaled(20), flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
   content: {

@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 
+import { PALETTE } from './palette';
+
 export interface EmptyViewProps {
   /** What is missing, in the owner's words. */
   text?: string;
@@ -30,5 +32,5 @@ export function EmptyView({ text = EMPTY_TEXT, testID = 'emptyview' }: EmptyView
 const styles = StyleSheet.create({
   box: { width: '100%', height: 500, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 160, height: 160 },
-  text: { marginTop: 40, fontSize: 28, fontWeight: '500', color: '#999999' },
+  text: { marginTop: 40, fontSize: 28, fontWeight: '500', color: PALETTE.textHint },
 });

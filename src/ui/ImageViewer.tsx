@@ -15,6 +15,7 @@ import { haptic } from '@/service/haptics';
 
 import { GalleryController } from './GalleryController';
 import { clamp } from './galleryGestures';
+import { PALETTE } from './palette';
 import { useShowingCount } from './useShowingCount';
 
 export interface ViewerPicture {
@@ -144,7 +145,7 @@ function Gallery({ pics, start, onClose }: GalleryProps) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: 'transparent' },
-  gallery: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  gallery: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.black, overflow: 'hidden' },
   track: { flexDirection: 'row' },
   header: {
     position: 'absolute',
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 100,
-    backgroundColor: '#000000',
+    backgroundColor: PALETTE.black,
   },
   close: {
     position: 'absolute',

@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
+import { PALETTE } from './palette';
+
 /** Size of the phone design that every screen is drawn in, in design units. */
 export const DESIGN_W = 750;
 export const DESIGN_H = 1334;
@@ -56,7 +58,7 @@ export const LayoutStyles = StyleSheet.create({
   pageWrap: {
     width: DESIGN_W,
     height: PAGE_H,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     flexDirection: 'column',
     alignItems: 'center',
     ...fit,

@@ -5,6 +5,8 @@ import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
 
 import type { NamedOption } from './nameGroups';
+import { PALETTE } from './palette';
+import { PICKER_PANEL, PickerHeader } from './PickerHeader';
 
 export interface MultiSelectSheetProps {
   list: readonly NamedOption[];
@@ -52,7 +54,7 @@ export function MultiSelectSheet({
   return (
     <View testID="multiselect" style={styles.panel}>
       {!hiddenHeader && (
-        <View style={styles.header}>
+        <PickerHeader title="产品列表" divided>
           <TouchableOpacity
             testID="multiselect-cancel"
             accessibilityRole="button"
@@ -65,7 +67,6 @@ export function MultiSelectSheet({
           >
             <Text style={styles.cancelText}>取消</Text>
           </TouchableOpacity>
-          <Text style={styles.title}>产品列表</Text>
           <TouchableOpacity
             testID="multiselect-confirm"
             accessibilityRole="button"
@@ -78,7 +79,7 @@ export function MultiSelectSheet({
           >
             <Text style={styles.confirmText}>确定</Text>
           </TouchableOpacity>
-        </View>
+        </PickerHeader>
       )}
       <ScrollView style={styles.list}>
         {options.map((option, p) => {
@@ -111,24 +112,7 @@ export function MultiSelectSheet({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    width: '100%',
-    alignSelf: 'stretch',
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  header: {
-    height: 100,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    borderBottomWidth: 1,
-    borderBottomColor: '#DDDDDD',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 30, fontWeight: '500', color: '#333333' },
+  panel: PICKER_PANEL,
   action: {
     position: 'absolute',
     top: 0,
@@ -139,10 +123,10 @@ const styles = StyleSheet.create({
   },
   left: { left: 0 },
   right: { right: 0 },
-  cancelText: { fontSize: 30, color: '#888888' },
-  confirmText: { fontSize: 30, color: '#FF6633' },
+  cancelText: { fontSize: 30, color: PALETTE.textMuted },
+  confirmText: { fontSize: 30, color: PALETTE.brand },
   list: { height: 400, flexGrow: 0 },
   line: { width: '100%', height: 100, flexDirection: 'row', alignItems: 'center' },
   mark: { width: 31, height: 31, marginLeft: 30 },
-  lineText: { fontSize: 35, lineHeight: 50, marginLeft: 20, color: '#333333' },
+  lineText: { fontSize: 35, lineHeight: 50, marginLeft: 20, color: PALETTE.text },
 });

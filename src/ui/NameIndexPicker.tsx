@@ -12,6 +12,8 @@ import {
   type NamedOption,
   type NameGroup,
 } from './nameGroups';
+import { PALETTE } from './palette';
+import { PICKER_PANEL, PickerHeader } from './PickerHeader';
 
 export { groupByInitial, loadInitialsOf, type NamedOption, type NameGroup } from './nameGroups';
 
@@ -154,8 +156,7 @@ export function NameIndexPicker({
   return (
     <View testID="nameindex" style={styles.panel}>
       {!hiddenHeader && (
-        <View style={styles.header}>
-          <Text style={styles.headerTitle}>产品列表</Text>
+        <PickerHeader title="产品列表">
           <TouchableOpacity
             testID="nameindex-close"
             accessibilityRole="button"
@@ -168,7 +169,7 @@ export function NameIndexPicker({
           >
             <Image source={ICONS.icon_close} style={styles.closeIcon} />
           </TouchableOpacity>
-        </View>
+        </PickerHeader>
       )}
       <View style={styles.body}>
         <FlatList
@@ -216,22 +217,7 @@ export function NameIndexPicker({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    width: '100%',
-    alignSelf: 'stretch',
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  header: {
-    height: 100,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { fontSize: 30, fontWeight: '500', color: '#333333' },
+  panel: PICKER_PANEL,
   close: {
     position: 'absolute',
     right: 0,
@@ -242,17 +228,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // The close picture is drawn white for dark headers; on this white one it is tinted dark.
-  closeIcon: { width: 40, height: 40, opacity: 0.5, tintColor: '#333333' },
+  closeIcon: { width: 40, height: 40, opacity: 0.5, tintColor: PALETTE.text },
   body: { flex: 1, position: 'relative' },
   groupHeader: {
     height: HEADER_H,
-    backgroundColor: '#F1F1F2',
+    backgroundColor: PALETTE.band,
     justifyContent: 'center',
     paddingLeft: 36,
   },
   groupLetter: { fontSize: 28, color: '#787878' },
-  entry: { height: ENTRY_H, backgroundColor: '#ffffff', justifyContent: 'center', paddingLeft: 36 },
-  entryText: { fontSize: 28, color: '#333333' },
+  entry: {
+    height: ENTRY_H,
+    backgroundColor: PALETTE.white,
+    justifyContent: 'center',
+    paddingLeft: 36,
+  },
+  entryText: { fontSize: 28, color: PALETTE.text },
   index: { position: 'absolute', right: 20, top: 200, alignItems: 'center' },
   letter: {
     width: 40,
@@ -261,6 +252,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letterSelected: { backgroundColor: '#FF6633' },
-  letterText: { fontSize: 20, color: '#111111' },
+  letterSelected: { backgroundColor: PALETTE.brand },
+  letterText: { fontSize: 20, color: PALETTE.textStrong },
 });

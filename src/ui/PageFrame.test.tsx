@@ -5,25 +5,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Keyboard, StatusBar, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageFrame, type PageFrameProps } from './PageFrame';
+import { BackActionContext, PageFrame, type PageFrameProps } from './PageFrame';
 
 type Params = { Main: undefined; Second: undefined };
 const Stack = createNativeStackNavigator<Params>();
 
-function MainPage() {
-  const [taps, setTaps] = useState(0);
-  return (
-    <PageFrame title="首页">
-      <TouchableOpacity testID="tap" onPress={() => setTaps(taps + 1)}>
-        <Text testID="taps">{taps}</Text>
-      </TouchableOpacity>
-    </PageFrame>
-  );
-}
+const MainPage = () => <PageFrame title="首页" />;
 
 function renderStack(secondProps: PageFrameProps = { title: '第二页' }) {
   const ref = createNavigationContainerRef<Params>();
@@ -44,18 +34,22 @@ function renderStack(secondProps: PageFrameProps = { title: '第二页' }) {
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('PageFrame', () => {
-  it('shows no back arrow on the only screen, and one on a pushed screen that goes back', async () => {
-    const { ref, push } = renderStack();
-    expect(await screen.findByText('首页')).toBeTruthy();
+  it('draws the back arrow only for a back action, and the arrow calls it', () => {
+    const frame = (goBack?: () => void) => (
+      <SafeAreaProvider>
+        <BackActionContext.Provider value={goBack}>
+          <PageFrame title="页" />
+        </BackActionContext.Provider>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(frame());
+    expect(screen.getByTestId('pageframe-title')).toHaveTextContent('页');
     expect(screen.queryByTestId('pageframe-back')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('tap'));
-    push();
-    expect(await screen.findByText('第二页')).toBeTruthy();
+    const goBack = jest.fn();
+    rerender(frame(goBack));
     fireEvent.press(screen.getByTestId('pageframe-back'));
-    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
-    expect(screen.queryByTestId('pageframe-back')).toBeNull();
-    expect(screen.getByTestId('taps')).toHaveTextContent('1');
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('with full shows neither title bar nor back arrow, whatever the stack', async () => {
@@ -85,20 +79,20 @@ describe('PageFrame', () => {
     expect(flat('pageframe-titlebar')).toMatchObject({
       width: 750,
       height: 100,
-      backgroundColor: '#ffffff',
+      backgroundColor: '#FFFFFF',
       borderBottomWidth: 1,
-      borderBottomColor: '#F1F1F2FF',
+      borderBottomColor: '#F1F1F2',
     });
     expect(flat('pageframe-title')).toMatchObject({
       fontSize: 36,
       fontWeight: '500',
-      color: '#333333FF',
+      color: '#333333',
     });
-    expect(flat('pageframe-safe').backgroundColor).toBe('#F6F6F6FF');
+    expect(flat('pageframe-safe').backgroundColor).toBe('#F6F6F6');
     const bar = screen.UNSAFE_getByType(StatusBar).props;
     expect(bar).toMatchObject({
       barStyle: 'dark-content',
-      backgroundColor: '#ffffff',
+      backgroundColor: '#FFFFFF',
       translucent: false,
     });
   });

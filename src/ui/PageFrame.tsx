@@ -1,13 +1,19 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Image, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ICONS } from '@/assets/icons';
-import { useRouter, useStackLength } from '@/shell/navigation';
 
 import { useKeyboardDismiss } from './KeyboardDismiss';
 import { fitScale, LayoutStyles } from './LayoutMetrics';
+import { PALETTE } from './palette';
 import { useStatusBarHeight } from './StatusBarHeight';
+
+/**
+ * What the title bar's back arrow does on the screen drawn inside it; none draws no arrow. The
+ * shell provides it for each screen from its stack, so the frame knows nothing of navigation.
+ */
+export const BackActionContext = createContext<(() => void) | undefined>(undefined);
 
 export interface PageFrameProps {
   /** Text of the title bar. */
@@ -29,15 +35,15 @@ export interface PageFrameProps {
 export function PageFrame({
   title = '',
   full = false,
-  bg = '#F6F6F6FF',
-  bgColor = '#ffffff',
+  bg = PALETTE.page,
+  bgColor = PALETTE.white,
   trans = false,
   zIndex,
   children,
 }: PageFrameProps) {
   useKeyboardDismiss();
   const barHeight = useStatusBarHeight();
-  const stackLength = useStackLength();
+  const goBack = useContext(BackActionContext);
 
   return (
     <View style={LayoutStyles.container} testID="pageframe">
@@ -52,7 +58,7 @@ export function PageFrame({
               title={title}
               zIndex={zIndex || 9}
               topMargin={Platform.OS === 'android' ? barHeight : 0}
-              canGoBack={stackLength > 1}
+              onBack={goBack}
             />
             {children}
           </SafeBox>
@@ -91,24 +97,23 @@ interface TitleBarProps {
   title: string;
   zIndex: number;
   topMargin: number;
-  canGoBack: boolean;
+  onBack: (() => void) | undefined;
 }
 
-function TitleBar({ title, zIndex, topMargin, canGoBack }: TitleBarProps) {
-  const router = useRouter();
+function TitleBar({ title, zIndex, topMargin, onBack }: TitleBarProps) {
   return (
     <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex, marginTop: topMargin }]}>
       <Text testID="pageframe-title" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      {canGoBack && (
+      {onBack && (
         <TouchableOpacity
           testID="pageframe-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
           activeOpacity={0.8}
           style={styles.back}
-          onPress={router.goBack}
+          onPress={onBack}
         >
           <Image source={ICONS.icon_back} style={styles.backIcon} />
         </TouchableOpacity>
@@ -122,9 +127,9 @@ const styles = StyleSheet.create({
   titleBar: {
     width: 750,
     height: 100,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#F1F1F2FF',
+    borderBottomColor: PALETTE.band,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
     maxWidth: 450,
     fontSize: 36,
     fontWeight: '500',
-    color: '#333333FF',
+    color: PALETTE.text,
     textAlign: 'center',
   },
   back: {

@@ -12,6 +12,7 @@ import { useClickGuard } from './clickGuard';
 import { fitScale } from './LayoutMetrics';
 import { USE_NATIVE_DRIVER } from './motion';
 import { dragOffset, isPageDrag, nextIndex, settleIndex } from './pagerMotion';
+import { PALETTE } from './palette';
 
 export interface PagerProps<T> {
   /** One page per element. */
@@ -153,7 +154,7 @@ export function Pager<T>({
   width,
   height,
   autoPlayMs,
-  activeDotColor = '#FFFFFF',
+  activeDotColor = PALETTE.white,
   dotColor = 'rgba(0, 0, 0, 0.25)',
   hideDots = false,
   radius = 0,

@@ -9,6 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PALETTE } from './palette';
+
 export interface PickerWheelProps {
   /** Shown while true; the owner hides it after `onConfirm` or `onCancel`. */
   visible: boolean;
@@ -51,10 +53,10 @@ export function PickerWheel({
   selected,
   confirmText = '确定',
   cancelText = '取消',
-  confirmColor = '#FF6633',
-  cancelColor = '#FF6633',
-  toolbarBg = '#ffffff',
-  wheelBg = '#F1F1F2',
+  confirmColor = PALETTE.brand,
+  cancelColor = PALETTE.brand,
+  toolbarBg = PALETTE.white,
+  wheelBg = PALETTE.band,
   onConfirm = () => undefined,
   onCancel = () => undefined,
 }: PickerWheelProps) {
@@ -195,7 +197,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 750,
     zIndex: 1000,
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
   },
   toolbar: {
@@ -204,9 +206,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: PALETTE.lineLight,
   },
-  title: { fontSize: 32, color: '#333333', fontWeight: '500', maxWidth: 430 },
+  title: { fontSize: 32, color: PALETTE.text, fontWeight: '500', maxWidth: 430 },
   action: {
     position: 'absolute',
     top: 0,
@@ -234,8 +236,8 @@ const styles = StyleSheet.create({
   },
   entry: { height: ENTRY_H, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 34 },
-  entryCurrent: { color: '#111111' },
-  entryAway: { color: '#999999' },
+  entryCurrent: { color: PALETTE.textStrong },
+  entryAway: { color: PALETTE.textHint },
 });
 
 /** Height of the panel with its toolbar, in design units. */

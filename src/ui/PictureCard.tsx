@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { PALETTE } from './palette';
+
 export interface PictureCardProps<Id = number> {
   /** Picture address; without one the card shows its grey background. */
   src?: string;
@@ -72,14 +74,14 @@ export function PictureCard<Id = number>({
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden', backgroundColor: '#EDEDED', position: 'relative' },
+  card: { overflow: 'hidden', backgroundColor: PALETTE.picture, position: 'relative' },
   veil: {
     position: 'absolute',
     left: 0,
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: PALETTE.black,
     opacity: 0.1,
   },
   caption: {
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
     left: 40,
     right: 40,
     bottom: 30,
-    color: '#FFFFFF',
+    color: PALETTE.white,
     fontSize: 32,
     fontWeight: '600',
   },

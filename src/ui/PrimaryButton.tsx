@@ -1,5 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { PALETTE } from './palette';
+
 export interface PrimaryButtonProps {
   title?: string;
   onClick?: () => void;
@@ -39,9 +41,9 @@ const styles = StyleSheet.create({
     width: 620,
     height: 82,
     borderRadius: 41,
-    backgroundColor: '#FF6633FF',
+    backgroundColor: PALETTE.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 32, color: '#FFFFFFFF', textAlign: 'center' },
+  title: { fontSize: 32, color: PALETTE.white, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { ICONS } from '@/assets/icons';
 
 import { scaled } from './LayoutMetrics';
+import { PALETTE } from './palette';
 
 export interface TextDialogProps {
   title?: string;
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: PALETTE.white,
     overflow: 'hidden',
     alignItems: 'center',
     borderRadius: 16,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     fontSize: scaled(35),
     lineHeight: scaled(35),
     fontWeight: '400',
-    color: '#111111FF',
+    color: PALETTE.textStrong,
   },
   scroll: { width: scaled(500), height: scaled(300), flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     fontSize: scaled(28),
     lineHeight: scaled(40),
     fontWeight: '400',
-    color: '#888888',
+    color: PALETTE.textMuted,
     textAlign: 'justify',
   },
   close: { marginTop: 40 },

@@ -47,7 +47,7 @@ describe('PrimaryButton', () => {
       width: 620,
       height: 82,
       borderRadius: 41,
-      backgroundColor: '#FF6633FF',
+      backgroundColor: '#FF6633',
       marginTop: 20,
       marginBottom: 0,
     });

@@ -1,5 +1,7 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
+import { PALETTE } from './palette';
+
 /** What `getStyle` returns: fits a View, a Text or an Image. */
 export type ClassStyle = ViewStyle & TextStyle & ImageStyle;
 
@@ -41,8 +43,8 @@ export const STYLE_CLASSES: Readonly<Record<string, ClassStyle>> = Object.freeze
   'z-0': { zIndex: 0 },
   'of-hidden': { overflow: 'hidden' },
   'of-show': { overflow: 'visible' },
-  'bg-w': { backgroundColor: '#ffffff' },
-  'bg-b': { backgroundColor: '#000000' },
+  'bg-w': { backgroundColor: PALETTE.white },
+  'bg-b': { backgroundColor: PALETTE.black },
   'fw-300': { fontWeight: '300' },
   'fw-400': { fontWeight: '400' },
   'fw-500': { fontWeight: '500' },

@@ -6,10 +6,10 @@ import { ICONS } from '@/assets/icons';
 import { ACCOUNT_LIST, ACCOUNT_LIST2, type AccountEntry } from '@/config/tables';
 import { CONTACT, SCORE_TIPS } from '@/config/texts';
 import { haptic } from '@/service/haptics';
-import type { MainTabProps } from '@/shell/MainScreen';
-import type { Router } from '@/shell/navigation';
+import type { MainTabProps, Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
-import { ContactDialog } from '@/ui/ContactDialog';
+import { ContactModal } from '@/ui/ContactDialog';
+import { PALETTE } from '@/ui/palette';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
 import { NoticeDialog } from './NoticeDialog';
@@ -39,14 +39,9 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
   const stores = useStores();
   const { mainStore, dataStore } = stores;
   useLoadWhileLoggedIn(stores);
-  // The kind stays while the window fades out, so the box does not vanish before the window.
-  const [dialog, setDialog] = useState<DialogKind>('score');
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const openDialog = (kind: DialogKind) => {
-    setDialog(kind);
-    setDialogOpen(true);
-  };
-  const closeDialog = () => setDialogOpen(false);
+  const [dialog, setDialog] = useState<DialogKind | 'none'>('none');
+  const openDialog = (kind: DialogKind) => setDialog(kind);
+  const closeDialog = () => setDialog('none');
 
   if (!mainStore.isLogin) return <LoggedOut onLogin={() => navigation.navigate('Login')} />;
 
@@ -90,20 +85,17 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
         <Image source={ICONS.icon_setting} style={styles.settingsIcon} />
       </TouchableOpacity>
       <Modal
-        visible={dialogOpen}
+        visible={dialog === 'score'}
         transparent
         animationType="fade"
         // The mask covers the status bar too.
         statusBarTranslucent
-        accessibilityLabel={dialog === 'score' ? '诚信积分说明' : '联系客服'}
+        accessibilityLabel="诚信积分说明"
         onRequestClose={closeDialog}
       >
-        {dialog === 'score' ? (
-          <NoticeDialog content={SCORE_TIPS} onConfirm={closeDialog} />
-        ) : (
-          <ContactDialog content={CONTACT} onClick={closeDialog} />
-        )}
+        <NoticeDialog content={SCORE_TIPS} onConfirm={closeDialog} />
       </Modal>
+      <ContactModal visible={dialog === 'contact'} content={CONTACT} onClick={closeDialog} />
     </View>
   );
 });
@@ -140,23 +132,23 @@ function LoggedOut({ onLogin }: { onLogin: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: 750, alignItems: 'center', backgroundColor: '#F6F6F6' },
+  page: { flex: 1, width: 750, alignItems: 'center', backgroundColor: PALETTE.page },
   header: { position: 'absolute', left: 0, top: 0, width: 750, height: 310 },
   scroll: { ...StyleSheet.absoluteFill },
   // The card starts over the header; the room at the end keeps the grid clear of the tab bar.
   scrollContent: { alignItems: 'center', paddingTop: 158, paddingBottom: 176 },
   settings: { position: 'absolute', top: 80, right: 30, width: 60, height: 60, zIndex: 9 },
-  settingsIcon: { width: 60, height: 60, tintColor: '#FFFFFF' },
+  settingsIcon: { width: 60, height: 60, tintColor: PALETTE.white },
   titleBar: {
     width: 750,
     height: 92,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     // The 92 are the bar's own; the status-bar room comes on top.
     boxSizing: 'content-box',
   },
-  title: { fontSize: 36, fontWeight: '500', color: '#333333' },
+  title: { fontSize: 36, fontWeight: '500', color: PALETTE.text },
   bigAvatar: { width: 200, height: 200, borderRadius: 100, marginTop: 160 },
   loginButton: {
     width: 376,
@@ -165,7 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FF6633',
+    backgroundColor: PALETTE.brand,
   },
-  loginText: { fontSize: 32, color: '#FFFFFF' },
+  loginText: { fontSize: 32, color: PALETTE.white },
 });

@@ -1,6 +1,5 @@
 import {
   Image,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -10,6 +9,8 @@ import {
 } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { noFocusRing } from '@/ui/noFocusRing';
+import { PALETTE } from '@/ui/palette';
 
 export interface ClearableInputProps {
   /** Placeholder. */
@@ -27,6 +28,14 @@ export interface ClearableInputProps {
   autoFocus?: boolean;
   /** Base of the testIDs: the field itself, `-clear` and `-tip`. */
   testID?: string;
+  /** What screen readers call the field; its clear icon is then "清除" and this name. */
+  label?: string;
+  /** `line`: a 620-unit underlined line. `row`: fills the form row it stands in. */
+  look?: 'line' | 'row';
+  /** The clear icon shows only while there is text to clear. */
+  clearWhenFilled?: boolean;
+  /** The keyboard's submit key reads "done" and leaves the field. */
+  submitLeaves?: boolean;
 }
 
 /** A controlled single-line field with a clear icon and an error tip. */
@@ -40,34 +49,46 @@ export function ClearableInput({
   onClear,
   maxLength,
   testID = 'clearable-input',
+  label,
+  look = 'line',
+  clearWhenFilled = false,
+  submitLeaves = false,
 }: ClearableInputProps) {
+  const text = value ?? '';
+  const styles = LOOKS[look];
   return (
     <View style={styles.box}>
       <View style={styles.row}>
         <TextInput
           testID={testID}
+          accessibilityLabel={label}
           style={styles.field}
-          value={value ?? ''}
+          value={text}
           placeholder={ph}
           placeholderTextColor="#C0C4CC"
           keyboardType={iptType}
           maxLength={maxLength}
           autoFocus={false}
+          returnKeyType={submitLeaves ? 'done' : undefined}
+          submitBehavior={submitLeaves ? 'blurAndSubmit' : undefined}
           autoCorrect={false}
-          autoCapitalize="none"
+          // The login's phone and code fields take no capitals; the profile's names may.
+          autoCapitalize={look === 'line' ? 'none' : undefined}
           underlineColorAndroid="transparent"
           onChangeText={onChange}
         />
-        <TouchableOpacity
-          testID={`${testID}-clear`}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          activeOpacity={0.6}
-          style={styles.clear}
-          onPress={onClear}
-        >
-          <Image source={ICONS.icon_clear} style={styles.clearIcon} />
-        </TouchableOpacity>
+        {(!clearWhenFilled || text !== '') && (
+          <TouchableOpacity
+            testID={`${testID}-clear`}
+            accessibilityRole="button"
+            accessibilityLabel={`清除${label ?? ''}`}
+            activeOpacity={0.6}
+            style={styles.clear}
+            onPress={onClear}
+          >
+            <Image source={ICONS.icon_clear} style={styles.clearIcon} />
+          </TouchableOpacity>
+        )}
       </View>
       {valid === false && (
         <Text testID={`${testID}-tip`} style={styles.tip}>
@@ -78,11 +99,7 @@ export function ClearableInput({
   );
 }
 
-// The browser's focus ring would draw a box around what is meant to be a line; its "auto" style
-// ignores a zero width, so the style itself is switched off (a value only the web knows).
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
-
-const styles = StyleSheet.create({
+const line = StyleSheet.create({
   box: { width: 620 },
   row: {
     width: 620,
@@ -90,10 +107,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: PALETTE.lineLight,
   },
-  field: { flex: 1, height: 81, fontSize: 32, color: '#333333', padding: 0, ...noFocusRing },
+  field: { flex: 1, height: 81, fontSize: 32, color: PALETTE.text, padding: 0, ...noFocusRing },
   clear: { width: 60, height: 81, alignItems: 'flex-end', justifyContent: 'center' },
   clearIcon: { width: 40, height: 40, opacity: 0.6 },
-  tip: { marginTop: 10, fontSize: 24, color: '#F00D0D' },
+  tip: { marginTop: 10, fontSize: 24, color: PALETTE.error },
 });
+
+const row = StyleSheet.create({
+  box: { width: 560 },
+  row: { width: 560, height: 102, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, height: 102, fontSize: 30, color: PALETTE.text, padding: 0, ...noFocusRing },
+  clear: { width: 60, height: 102, alignItems: 'flex-end', justifyContent: 'center' },
+  clearIcon: { width: 40, height: 40, opacity: 0.5 },
+  tip: line.tip,
+});
+
+const LOOKS = { line, row };

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FieldValidators } from '@/config/FieldValidators';
 import { USER_LIST, type UserListRow } from '@/config/tables';
 import { ImageUploader } from '@/service/ImageUploader';
-import { PhotoPicker } from '@/service/PhotoPicker';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -15,6 +14,7 @@ import type { UserRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { BottomBar } from '@/ui/BottomBar';
 import { PageFrame } from '@/ui/PageFrame';
+import { PhotoPicker } from '@/ui/PhotoPicker';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { AvatarRow, TextRow } from './editInfo/ProfileRows';

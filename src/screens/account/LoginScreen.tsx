@@ -10,6 +10,7 @@ import { useRouter } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
 import { getStyle } from '@/ui/getStyle';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { ClearableInput } from './ClearableInput';
@@ -103,7 +104,7 @@ export function LoginScreen() {
   const ready = countdown.seconds === 0;
 
   return (
-    <PageFrame title="登录" bg="#FFFFFFFF">
+    <PageFrame title="登录" bg={PALETTE.white}>
       <View testID="screen-Login" style={styles.body}>
         <Text style={styles.heading}>手机号登录/注册</Text>
         <View
@@ -116,7 +117,7 @@ export function LoginScreen() {
           <Text
             testID="login-resend"
             accessibilityRole="button"
-            style={[styles.resend, { color: ready ? '#FF6633' : '#BBC2C6' }]}
+            style={[styles.resend, { color: ready ? PALETTE.brand : '#BBC2C6' }]}
             onPress={onResend}
           >
             {ready ? '重新发送' : `${countdown.seconds}s后重发`}
@@ -166,7 +167,13 @@ const inputPropsOf = (row: LoginInput) => ({
 
 const styles = StyleSheet.create({
   body: { width: 750, alignItems: 'center', paddingTop: 80 },
-  heading: { width: 620, fontSize: 54, lineHeight: 76, fontWeight: '900', color: '#111111' },
+  heading: {
+    width: 620,
+    fontSize: 54,
+    lineHeight: 76,
+    fontWeight: '900',
+    color: PALETTE.textStrong,
+  },
   sentLine: {
     width: 620,
     marginTop: 24,
@@ -174,7 +181,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sentTo: { fontSize: 26, color: '#999999' },
+  sentTo: { fontSize: 26, color: PALETTE.textHint },
   resend: { fontSize: 26 },
   form: { width: 620, marginTop: 50 },
 });

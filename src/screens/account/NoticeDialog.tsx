@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { scaled } from '@/ui/LayoutMetrics';
+import { PALETTE } from '@/ui/palette';
 
 export interface NoticeDialogProps {
   content?: string;
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     height: scaled(312),
     borderRadius: scaled(14),
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
   },
   textArea: { flex: 1, width: scaled(456), alignItems: 'center', justifyContent: 'center' },
@@ -62,16 +63,16 @@ const styles = StyleSheet.create({
     width: scaled(456),
     fontSize: scaled(28),
     lineHeight: scaled(44),
-    color: '#767676',
+    color: PALETTE.textQuiet,
     textAlign: 'center',
   },
   button: {
     width: '100%',
     height: scaled(100),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: PALETTE.lineLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: scaled(32), color: '#FF6633' },
+  buttonText: { fontSize: scaled(32), color: PALETTE.brand },
 });

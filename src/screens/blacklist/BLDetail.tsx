@@ -4,12 +4,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BLACK_LIST_CATG_LIST } from '@/config/detailTables';
 import { PictureRules } from '@/config/PictureRules';
-import { useOwnRecord } from '@/screens/detail/useOwnRecord';
 import { ServerApi } from '@/service/ServerApi';
 import type { ScreenProps } from '@/shell/routes';
 import { useStores } from '@/store/StoreContext';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
+import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { entryPictures, PICTURE_HEIGHT, shownValue, viewerPictures } from './blackListValues';
 
@@ -38,7 +39,7 @@ export const BLDetail = observer(function BLDetail({ route }: ScreenProps<'BLDet
   const fullSize = useMemo(() => viewerPictures(pictures), [pictures]);
 
   return (
-    <PageFrame title="黑名单" bg="#FFFFFFFF">
+    <PageFrame title="黑名单" bg={PALETTE.white}>
       <ScrollView
         testID="screen-BLDetail"
         // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
@@ -106,31 +107,31 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: 750, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, width: 750, backgroundColor: PALETTE.white },
   content: { alignItems: 'center', paddingBottom: 60 },
   info: { width: 690, paddingTop: 40, paddingBottom: 20 },
-  heading: { fontSize: 32, fontWeight: '600', color: '#333333', marginBottom: 24 },
+  heading: { fontSize: 32, fontWeight: '600', color: PALETTE.text, marginBottom: 24 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
-  label: { flexShrink: 0, fontSize: 28, lineHeight: 40, color: '#999999' },
+  label: { flexShrink: 0, fontSize: 28, lineHeight: 40, color: PALETTE.textHint },
   // Shrinks below 600 only beside the widest label, so the line stays inside the page.
-  value: { width: 600, flexShrink: 1, fontSize: 28, lineHeight: 40, color: '#333333' },
+  value: { width: 600, flexShrink: 1, fontSize: 28, lineHeight: 40, color: PALETTE.text },
   box: {
     width: 690,
     marginTop: 20,
     padding: 30,
     borderRadius: 10,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: PALETTE.page,
     alignItems: 'center',
   },
   boxHead: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  bar: { width: 5, height: 28, backgroundColor: '#FF6633', marginRight: 14 },
-  boxTitle: { fontSize: 30, fontWeight: '500', color: '#333333' },
-  note: { alignSelf: 'stretch', fontSize: 28, lineHeight: 42, color: '#666666' },
+  bar: { width: 5, height: 28, backgroundColor: PALETTE.brand, marginRight: 14 },
+  boxTitle: { fontSize: 30, fontWeight: '500', color: PALETTE.text },
+  note: { alignSelf: 'stretch', fontSize: 28, lineHeight: 42, color: PALETTE.textSecondary },
   picture: {
     width: 600,
     marginBottom: 20,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#EDEDED',
+    backgroundColor: PALETTE.picture,
   },
 });

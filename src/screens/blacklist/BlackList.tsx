@@ -9,6 +9,7 @@ import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
 
 import { applyPage, hasNextPage, splitHead } from './blackListRows';
 import { useEndSignal } from './useEndSignal';
@@ -101,16 +102,16 @@ function Row({ entry, tall = false, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, width: 750 },
-  head: { width: 750, backgroundColor: '#FFFFFF', marginBottom: 20 },
+  head: { width: 750, backgroundColor: PALETTE.white, marginBottom: 20 },
   row: {
     width: 750,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 38,
     paddingRight: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
-  title: { flex: 1, fontSize: 32, color: '#333333' },
+  title: { flex: 1, fontSize: 32, color: PALETTE.text },
   arrow: { width: 16, height: 28, marginLeft: 20 },
   separator: {
     position: 'absolute',
@@ -118,6 +119,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: '95%',
     height: 1,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: PALETTE.line,
   },
 });

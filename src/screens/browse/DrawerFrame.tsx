@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { DESIGN_W } from '@/ui/LayoutMetrics';
+import { PALETTE } from '@/ui/palette';
 
 import { DRAWER_Z, useDrawerMotion } from './drawerMotion';
 
@@ -72,5 +73,5 @@ export function DrawerFrame({
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, width: DESIGN_W, overflow: 'hidden' },
-  mask: { flex: 1, backgroundColor: '#000000' },
+  mask: { flex: 1, backgroundColor: PALETTE.black },
 });

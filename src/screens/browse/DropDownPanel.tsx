@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
+import { PALETTE } from '@/ui/palette';
 
 import { DrawerFrame, type DrawerProps } from './DrawerFrame';
 
@@ -51,5 +52,5 @@ export function DropDownPanel({
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, backgroundColor: PALETTE.white },
 });

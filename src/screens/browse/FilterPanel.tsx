@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { DELIVER_TYPE } from '@/config/tables';
 import { haptic } from '@/service/haptics';
 import type { OptionItem } from '@/store/records';
+import { PALETTE } from '@/ui/palette';
 
 import type { FilterChoice } from './listFilter';
 
@@ -147,7 +148,7 @@ function PriceBox(props: {
         accessibilityLabel={props.placeholder}
         style={styles.priceInput}
         placeholder={props.placeholder}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={PALETTE.placeholder}
         keyboardType="number-pad"
         value={props.value}
         onChangeText={props.onChange}
@@ -174,27 +175,33 @@ function Choice(props: { testID: string; title: string; on: boolean; onPress: ()
   );
 }
 
-const ORANGE = '#FF6633';
+const ORANGE = PALETTE.brand;
 const BAR_H = 139;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, width: 750 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 36, paddingBottom: BAR_H + 20 },
-  section: { marginTop: 36, marginBottom: 24, fontSize: 32, fontWeight: '700', color: '#333333' },
+  section: {
+    marginTop: 36,
+    marginBottom: 24,
+    fontSize: 32,
+    fontWeight: '700',
+    color: PALETTE.text,
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   priceBox: {
     width: 303,
     height: 70,
     borderRadius: 35,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: PALETTE.fill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 28,
   },
-  yuan: { fontSize: 28, color: '#333333', marginRight: 10 },
-  priceInput: { flex: 1, height: 70, fontSize: 28, color: '#333333', padding: 0 },
-  dash: { width: 32, height: 2, backgroundColor: '#CCCCCC', marginHorizontal: 20 },
+  yuan: { fontSize: 28, color: PALETTE.text, marginRight: 10 },
+  priceInput: { flex: 1, height: 70, fontSize: 28, color: PALETTE.text, padding: 0 },
+  dash: { width: 32, height: 2, backgroundColor: PALETTE.border, marginHorizontal: 20 },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: {
     minWidth: 150,
@@ -204,23 +211,23 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     borderRadius: 32,
     borderWidth: 1,
-    borderColor: '#F5F5F5',
-    backgroundColor: '#F5F5F5',
+    borderColor: PALETTE.fill,
+    backgroundColor: PALETTE.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceOn: { backgroundColor: ORANGE, borderColor: ORANGE },
-  choiceText: { fontSize: 26, color: '#333333' },
-  choiceTextOn: { color: '#FFFFFF' },
+  choiceText: { fontSize: 26, color: PALETTE.text },
+  choiceTextOn: { color: PALETTE.white },
   bar: {
     position: 'absolute',
     left: 0,
     bottom: 0,
     width: 750,
     height: BAR_H,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopWidth: 1,
-    borderTopColor: '#F1F1F2',
+    borderTopColor: PALETTE.band,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -232,8 +239,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reset: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CCCCCC' },
-  resetText: { fontSize: 30, color: '#333333' },
+  reset: { backgroundColor: PALETTE.white, borderWidth: 1, borderColor: PALETTE.border },
+  resetText: { fontSize: 30, color: PALETTE.text },
   confirm: { backgroundColor: ORANGE },
-  confirmText: { fontSize: 30, color: '#FFFFFF' },
+  confirmText: { fontSize: 30, color: PALETTE.white },
 });

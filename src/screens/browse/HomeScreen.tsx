@@ -14,11 +14,12 @@ import {
 import { PictureRules } from '@/config/PictureRules';
 import type { HomeEntry } from '@/config/tables';
 import { ServerApi } from '@/service/ServerApi';
-import type { MainTabProps } from '@/shell/MainScreen';
+import type { MainTabProps } from '@/shell/navigation';
 import type { IndustryRow } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
+import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
 import { tablePicture } from '@/ui/tablePicture';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
@@ -116,7 +117,7 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
               height={468}
               radius={16}
               autoPlayMs={BANNER_TURN_MS}
-              activeDotColor="#FFFFFF"
+              activeDotColor={PALETTE.white}
               dotColor="rgba(255, 255, 255, 0.45)"
               keyExtractor={(row) => `b1-${row.id}`}
               // A card further along fetches its photo when the strip comes near it.
@@ -175,18 +176,18 @@ function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: 750, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, width: 750, backgroundColor: PALETTE.page },
   titleBar: {
     width: 750,
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#F1F1F2',
+    borderBottomColor: PALETTE.band,
     boxSizing: 'content-box',
   },
-  title: { fontSize: 36, fontWeight: '500', color: '#333333' },
+  title: { fontSize: 36, fontWeight: '500', color: PALETTE.text },
   scroll: { flex: 1, width: 750 },
   // Clear of the tab bar, which lies over the bottom of the tab.
   content: { alignItems: 'center', paddingBottom: 200 },
@@ -197,14 +198,14 @@ const styles = StyleSheet.create({
     marginTop: 42,
     borderRadius: 16,
     borderWidth: 2,
-    borderColor: '#EEEEEE',
+    borderColor: PALETTE.line,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
   tileBg: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tileImage: { borderRadius: 14 },
   tileText: { marginLeft: 42 },
-  tileTitle: { fontSize: 32, fontWeight: '600', color: '#333333' },
-  tileHint: { marginTop: 14, fontSize: 24, color: '#999999' },
+  tileTitle: { fontSize: 32, fontWeight: '600', color: PALETTE.text },
+  tileHint: { marginTop: 14, fontSize: 24, color: PALETTE.textHint },
   tileIcon: { position: 'absolute', right: 57, width: 62, height: 62 },
 });

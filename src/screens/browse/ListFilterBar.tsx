@@ -10,6 +10,7 @@ import type { OptionItem } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
 import { NameIndexPicker } from '@/ui/NameIndexPicker';
+import { PALETTE } from '@/ui/palette';
 
 import { DropDownPanel } from './DropDownPanel';
 import { FilterPanel } from './FilterPanel';
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
   row: {
     width: DESIGN_W,
     height: BAR_H,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     flexDirection: 'row',
     alignItems: 'center',
     zIndex: 999,
@@ -226,13 +227,13 @@ const styles = StyleSheet.create({
     height: 60,
     marginLeft: 36,
     borderRadius: 30,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: PALETTE.fill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 30,
     paddingRight: 24,
   },
-  nameLabel: { flex: 1, fontSize: 26, color: '#333333' },
+  nameLabel: { flex: 1, fontSize: 26, color: PALETTE.text },
   downArrow: { width: 25, height: 10 },
   control: {
     flex: 1,
@@ -241,6 +242,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlText: { fontSize: 28, color: '#333333', marginRight: 10 },
+  controlText: { fontSize: 28, color: PALETTE.text, marginRight: 10 },
   triangle: { width: 16, height: 10 },
 });

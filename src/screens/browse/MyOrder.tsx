@@ -15,6 +15,7 @@ import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
 import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
@@ -114,13 +115,13 @@ const styles = StyleSheet.create({
     height: CARD_H,
     marginTop: CARD_GAP,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 32,
     paddingRight: 32,
   },
-  title: { width: 525, fontSize: 32, fontWeight: '500', color: '#333333' },
+  title: { width: 525, fontSize: 32, fontWeight: '500', color: PALETTE.text },
   tag: {
     width: 113,
     marginTop: 16,

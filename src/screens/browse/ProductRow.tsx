@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { haptic } from '@/service/haptics';
 import type { ProductRecord } from '@/store/records';
+import { PALETTE } from '@/ui/palette';
 
 export interface ProductRowProps {
   info: ProductRecord;
@@ -116,7 +117,7 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
-const ORANGE = '#FF6633';
+const ORANGE = PALETTE.brand;
 
 const styles = StyleSheet.create({
   row: {
@@ -125,17 +126,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 36,
     paddingRight: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
   pressed: { opacity: 0.4 },
-  pic: { borderRadius: 8, backgroundColor: '#EDEDED', marginRight: 24 },
+  pic: { borderRadius: 8, backgroundColor: PALETTE.picture, marginRight: 24 },
   main: { width: 340 },
-  title: { fontSize: 32, color: '#333333', fontWeight: '500' },
+  title: { fontSize: 32, color: PALETTE.text, fontWeight: '500' },
   price: { marginTop: 14, fontSize: 30, color: ORANGE, fontWeight: '600' },
   unit: { fontSize: 24, fontWeight: '400' },
   side: { flex: 1, alignItems: 'flex-end' },
   sideBeforeBtn: { marginRight: 24 },
-  faded: { fontSize: 22, color: '#999999', lineHeight: 36 },
+  faded: { fontSize: 22, color: PALETTE.textHint, lineHeight: 36 },
   btn: {
     width: 116,
     height: 56,
@@ -152,6 +153,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: '95%',
     height: 1,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: PALETTE.line,
   },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { HelpMark } from '@/ui/HelpMark';
+import { PALETTE } from '@/ui/palette';
 
 export interface SectionHeaderProps {
   title?: string;
@@ -53,7 +54,7 @@ export function SectionHeader({
 const styles = StyleSheet.create({
   row: { width: 690, height: 40, flexDirection: 'row', alignItems: 'center' },
   hidden: { display: 'none' },
-  title: { fontSize: 28, fontWeight: '500', color: '#333333' },
+  title: { fontSize: 28, fontWeight: '500', color: PALETTE.text },
   more: { marginLeft: 'auto', height: 40, justifyContent: 'center', paddingLeft: 20 },
-  moreText: { fontSize: 24, color: '#FF6633' },
+  moreText: { fontSize: 24, color: PALETTE.brand },
 });

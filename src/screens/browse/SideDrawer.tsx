@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
+import { PALETTE } from '@/ui/palette';
 
 import { DrawerFrame, type DrawerProps } from './DrawerFrame';
 
@@ -58,7 +59,7 @@ export function SideDrawer({
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', top: 0, bottom: 0, backgroundColor: PALETTE.white },
   left: { left: 0 },
   right: { right: 0 },
 });

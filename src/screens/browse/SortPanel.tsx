@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ORDER_PANEL_LIST, type SortId } from '@/config/tables';
+import { PALETTE } from '@/ui/palette';
 
 export interface SortPanelProps {
   /** The pressed row's id, also when it was already the selected one. */
@@ -47,6 +48,6 @@ export function SortPanel({ onSel }: SortPanelProps) {
 const styles = StyleSheet.create({
   panel: { width: 750, paddingTop: 28 },
   row: { height: 80, justifyContent: 'center', paddingLeft: 36 },
-  text: { fontSize: 28, color: '#333333' },
-  on: { color: '#FF6633' },
+  text: { fontSize: 28, color: PALETTE.text },
+  on: { color: PALETTE.brand },
 });

@@ -1,5 +1,6 @@
 import type { ProductKind } from '@/config/tables';
 import type { OrderRecord, ProductRecord } from '@/store/records';
+import { PALETTE } from '@/ui/palette';
 
 /**
  * The editor's kind for a row of the user's products: a stock lot first, then a defective
@@ -22,13 +23,13 @@ export interface OrderTag {
 
 const TAGS: Record<string, OrderTag> = {
   oem: { label: '代工订单', color: '#24A0FF', fill: '#24A0FF1A' },
-  industry: { label: '行业订单', color: '#FF6633', fill: '#FF66331A' },
+  industry: { label: '行业订单', color: PALETTE.brand, fill: '#FF66331A' },
   user: { label: '用户订单', color: '#FAAD14', fill: '#FFB4011A' },
 };
 
 const STATUSES: Record<string, { label: string; color: string }> = {
-  review: { label: '审核中', color: '#3877F5' },
-  ongoing: { label: '已接单', color: '#3877F5' },
+  review: { label: '审核中', color: PALETTE.info },
+  ongoing: { label: '已接单', color: PALETTE.info },
   complete: { label: '已完成', color: '#86BC24' },
 };
 

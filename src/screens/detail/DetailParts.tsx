@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import { Pager } from '@/ui/Pager';
+import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
 
 /** Width the pager's pictures are asked at; the pager itself is 750 by 500. */
@@ -31,7 +32,7 @@ export function DetailPictures({
       data={keys}
       width={750}
       height={500}
-      activeDotColor="#FFFFFF"
+      activeDotColor={PALETTE.white}
       keyExtractor={(key, i) => `${PictureRules.processPic(key, PAGER_PIC_WIDTH)}-${i}`}
       renderPage={(key, i) => (
         <PictureCard
@@ -112,25 +113,25 @@ const styles = StyleSheet.create({
   titleBox: {
     width: 750,
     height: 243,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
-  price: { fontSize: 48, fontWeight: '900', color: '#FF6633' },
-  name: { marginTop: 24, fontSize: 32, lineHeight: 44, color: '#333333' },
+  price: { fontSize: 48, fontWeight: '900', color: PALETTE.brand },
+  name: { marginTop: 24, fontSize: 32, lineHeight: 44, color: PALETTE.text },
   card: {
     width: 690,
     marginTop: 40,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     overflow: 'hidden',
   },
   cardHead: { alignItems: 'center', paddingTop: 34, paddingBottom: 24 },
-  cardTitle: { fontSize: 32, fontWeight: '500', color: '#333333' },
-  bar: { width: 94, height: 10, borderRadius: 5, marginTop: 12, backgroundColor: '#FF6633' },
-  divider: { height: 1, backgroundColor: '#F1F1F2' },
+  cardTitle: { fontSize: 32, fontWeight: '500', color: PALETTE.text },
+  bar: { width: 94, height: 10, borderRadius: 5, marginTop: 12, backgroundColor: PALETTE.brand },
+  divider: { height: 1, backgroundColor: PALETTE.band },
   row: { width: 690 },
   rowLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 26 },
-  label: { width: 188, paddingLeft: 30, fontSize: 28, lineHeight: 40, color: '#999999' },
-  value: { width: 480, fontSize: 28, lineHeight: 40, color: '#333333' },
+  label: { width: 188, paddingLeft: 30, fontSize: 28, lineHeight: 40, color: PALETTE.textHint },
+  value: { width: 480, fontSize: 28, lineHeight: 40, color: PALETTE.text },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PALETTE } from '@/ui/palette';
+
 export interface FeedbackLineProps {
   /** Leaves the line out. */
   hidden?: boolean;
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
   action: {
     fontSize: 26,
     lineHeight: 36,
-    color: '#666666',
+    color: PALETTE.textSecondary,
     textDecorationLine: 'underline',
     paddingHorizontal: 4,
   },

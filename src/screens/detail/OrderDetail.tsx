@@ -10,10 +10,11 @@ import { useStores } from '@/store/StoreContext';
 import { BottomBar } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
+import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
 import { orderValueText, pictureKeys, priceText } from './detailValues';
-import { useOwnRecord } from './useOwnRecord';
 
 /**
  * One of the user's orders, followed up through customer service. The order shown last stays
@@ -94,16 +95,16 @@ const styles = StyleSheet.create({
     marginVertical: 30,
     fontSize: 30,
     lineHeight: 44,
-    color: '#999999',
+    color: PALETTE.textHint,
   },
   gap: { height: 155 },
   contactButton: {
     width: 570,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#FF6633',
+    backgroundColor: PALETTE.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  contactText: { fontSize: 32, color: '#FFFFFF' },
+  contactText: { fontSize: 32, color: PALETTE.white },
 });

@@ -15,13 +15,13 @@ import { ContactModal } from '@/ui/ContactDialog';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
 import {
   businfoText,
   hidesFeedback,
   introRowText,
-  isOtherProduct,
   pictureKeys,
   priceText,
   prodValueText,
@@ -51,7 +51,7 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   }, [api, dataStore, id]);
 
   // A late answer for a product opened before (left before it arrived) is not this one's.
-  const record = isOtherProduct(dataStore.prodDetail, id) ? undefined : dataStore.prodDetail;
+  const record = useOwnRecord(dataStore.prodDetail, id, { hideOthers: true });
   const keys = useMemo(() => pictureKeys(record), [record]);
   // The viewer shows the stored pictures themselves, not the resized copies of the pager.
   const fullSize = useMemo(

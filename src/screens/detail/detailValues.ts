@@ -87,15 +87,6 @@ export function hidesFeedback(record: ProductRecord | undefined): boolean {
   return Number(record?.order_type) === 3;
 }
 
-/** Whether the record in the store carries an id other than the one the screen asked for. */
-export function isOtherProduct(
-  record: ProductRecord | undefined,
-  id: number | string | undefined,
-): boolean {
-  const own = record?.id;
-  return own !== undefined && own !== null && id !== undefined && String(own) !== String(id);
-}
-
 /** Whether the route offers "接单" (and hides the producer). */
 export function takesOrders(routeType: string | undefined): boolean {
   return routeType === 'industry' || routeType === 'oem';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
 import type { FormRow, PictureEntry } from '@/config/tables';
-import { isEmptyValue } from '@/config/valueRules';
+import { asText } from '@/config/valueRules';
 import type { DataStore } from '@/store/DataStore';
 import { useStores } from '@/store/StoreContext';
 
@@ -53,8 +53,6 @@ export function useRecordField(dataStore: DataStore, key: string | undefined): u
 
 const NO_PICTURES: readonly PictureEntry[] = [];
 const NO_CHOICES: readonly unknown[] = [];
-
-const asText = (value: unknown): string => (isEmptyValue(value) ? '' : String(value));
 
 export interface EditorRowProps {
   row: FormRow;

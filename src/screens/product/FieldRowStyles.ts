@@ -1,15 +1,17 @@
 import { StyleSheet } from 'react-native';
 
+import { PALETTE } from '@/ui/palette';
+
 /** Placeholder and value colours of the editor's rows. */
-export const PLACEHOLDER_COLOR = '#BBBBBB';
-export const VALUE_COLOR = '#333333';
+export const PLACEHOLDER_COLOR = PALETTE.placeholder;
+export const VALUE_COLOR = PALETTE.text;
 
 export const ROW_H = 102;
 
 /** The row styles every form field widget shares, so labels, values and stars line up. */
 export const FieldRowStyles = StyleSheet.create({
-  row: { width: 750, height: ROW_H, backgroundColor: '#ffffff', justifyContent: 'center' },
-  block: { width: 750, backgroundColor: '#ffffff' },
+  row: { width: 750, height: ROW_H, backgroundColor: PALETTE.white, justifyContent: 'center' },
+  block: { width: 750, backgroundColor: PALETTE.white },
   labelBox: {
     position: 'absolute',
     left: 36,
@@ -17,7 +19,7 @@ export const FieldRowStyles = StyleSheet.create({
     height: ROW_H,
     justifyContent: 'center',
   },
-  label: { fontSize: 32, lineHeight: 45, color: '#111111' },
+  label: { fontSize: 32, lineHeight: 45, color: PALETTE.textStrong },
   starBox: {
     position: 'absolute',
     left: 18,
@@ -25,7 +27,7 @@ export const FieldRowStyles = StyleSheet.create({
     height: ROW_H,
     justifyContent: 'center',
   },
-  star: { fontSize: 32, lineHeight: 45, fontWeight: '500', color: '#F00D0D' },
+  star: { fontSize: 32, lineHeight: 45, fontWeight: '500', color: PALETTE.error },
   valueArea: {
     position: 'absolute',
     left: 196,
@@ -42,7 +44,7 @@ export const FieldRowStyles = StyleSheet.create({
     bottom: 0,
     width: '95%',
     height: 1,
-    backgroundColor: '#F1F1F2',
+    backgroundColor: PALETTE.band,
   },
   marks: {
     position: 'absolute',
@@ -53,5 +55,5 @@ export const FieldRowStyles = StyleSheet.create({
   },
   markGroup: { flexDirection: 'row', alignItems: 'center', marginLeft: 50 },
   markIcon: { width: 31, height: 31 },
-  markLabel: { fontSize: 30, lineHeight: 42, color: '#2F333F', marginLeft: 5 },
+  markLabel: { fontSize: 30, lineHeight: 42, color: PALETTE.textLabel, marginLeft: 5 },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import type { FormChoice } from '@/config/tables';
+import { PALETTE } from '@/ui/palette';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
 
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   star: { position: 'absolute', left: 18, top: 40 },
   label: { marginLeft: 36 },
   line: { width: 678, height: 89, marginLeft: 36, flexDirection: 'row', alignItems: 'center' },
-  choice: { fontSize: 30, fontWeight: '500', color: '#2F333F', marginLeft: 15 },
+  choice: { fontSize: 30, fontWeight: '500', color: PALETTE.textLabel, marginLeft: 15 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
+import { PALETTE } from '@/ui/palette';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
 
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     marginRight: GAP - OVERHANG,
   },
   pictureSpot: { position: 'absolute', left: 0, bottom: 0 },
-  picture: { width: CELL, height: CELL, borderRadius: 6, backgroundColor: '#F6F6F6' },
+  picture: { width: CELL, height: CELL, borderRadius: 6, backgroundColor: PALETTE.page },
   // The mark sits on the picture's top-right corner and reaches 12 beyond its edges; a dark disc
   // keeps the white cross visible over any picture and over the white block.
   remove: {

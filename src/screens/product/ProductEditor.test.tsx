@@ -38,7 +38,7 @@ jest.mock('@/service/ImageUploader', () => ({
     }
   },
 }));
-jest.mock('@/service/PhotoPicker', () => {
+jest.mock('@/ui/PhotoPicker', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Pressable, Text } = require('react-native');
   return {

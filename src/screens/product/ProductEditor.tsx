@@ -7,7 +7,6 @@ import { getProductForm, PROD_INFO, typeCodeOfKind, type PictureEntry } from '@/
 import { isEmptyValue } from '@/config/valueRules';
 import { haptic } from '@/service/haptics';
 import { ImageUploader } from '@/service/ImageUploader';
-import { PhotoPicker } from '@/service/PhotoPicker';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -17,6 +16,8 @@ import { useStores } from '@/store/StoreContext';
 import { BottomBar } from '@/ui/BottomBar';
 import { PAGE_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
+import { PhotoPicker } from '@/ui/PhotoPicker';
 import { PickerWheel } from '@/ui/PickerWheel';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
@@ -236,7 +237,7 @@ export const ProductEditor = observer(function ProductEditor({
           cancelText="取消"
           confirmColor={WHEEL_COLOR}
           cancelColor={WHEEL_COLOR}
-          toolbarBg="#ffffff"
+          toolbarBg={PALETTE.white}
           wheelBg="rgb(241, 241, 242)"
           onConfirm={confirmWheel}
           onCancel={() => move('wheelDone')}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } fro
 
 import type { KeyboardKind } from '@/config/tables';
 import { HelpMark } from '@/ui/HelpMark';
+import { PALETTE } from '@/ui/palette';
 
 import { FieldRowStyles as S, PLACEHOLDER_COLOR, VALUE_COLOR } from './FieldRowStyles';
 import { BottomLine, RowLabel } from './RowParts';
@@ -88,8 +89,8 @@ export function RowTextInput({
       value={value}
       placeholder={ph}
       placeholderTextColor={PLACEHOLDER_COLOR}
-      selectionColor="#111111"
-      cursorColor="#111111"
+      selectionColor={PALETTE.textStrong}
+      cursorColor={PALETTE.textStrong}
       keyboardType={keyboardType || 'default'}
       underlineColorAndroid="transparent"
       onChangeText={(text) => onClick?.(id, text)}

@@ -14,6 +14,7 @@ import {
   type ProductKind,
 } from '@/config/tables';
 import {
+  asText,
   isEmptyValue,
   isMissingValue,
   isUnsetValue,
@@ -38,8 +39,6 @@ export interface RowShown {
   content: string;
   color: string;
 }
-
-const asText = (value: unknown): string => (isEmptyValue(value) ? '' : String(value));
 
 /** The first option whose id equals `value` as a number. */
 function optionByNumber(list: readonly OptionItem[], value: unknown): OptionItem | undefined {

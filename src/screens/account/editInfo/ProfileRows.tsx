@@ -1,8 +1,11 @@
-import { Image, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { UserListRow } from '@/config/tables';
+import { PALETTE } from '@/ui/palette';
+
+import { ClearableInput } from '../ClearableInput';
 
 /**
  * What the avatar picture shows: a picture just taken on the phone as it is, a stored picture
@@ -60,44 +63,23 @@ export interface TextRowProps {
 }
 
 export function TextRow({ row, value, onChange }: TextRowProps) {
-  const text = value ?? '';
   return (
     <View style={styles.row}>
       <RowTitle row={row} />
-      <View style={styles.fieldBox}>
-        <TextInput
-          testID={`editinfo-${row.id}`}
-          accessibilityLabel={row.title}
-          style={styles.field}
-          value={text}
-          placeholder={row.ph}
-          placeholderTextColor="#C0C4CC"
-          keyboardType="default"
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          autoCorrect={false}
-          underlineColorAndroid="transparent"
-          onChangeText={onChange}
-        />
-        {text !== '' && (
-          <TouchableOpacity
-            testID={`editinfo-${row.id}-clear`}
-            accessibilityRole="button"
-            accessibilityLabel={`清除${row.title}`}
-            activeOpacity={0.6}
-            style={styles.clear}
-            onPress={() => onChange('')}
-          >
-            <Image source={ICONS.icon_clear} style={styles.clearIcon} />
-          </TouchableOpacity>
-        )}
-      </View>
+      <ClearableInput
+        testID={`editinfo-${row.id}`}
+        label={row.title}
+        look="row"
+        clearWhenFilled
+        submitLeaves
+        ph={row.ph}
+        value={value}
+        onChange={onChange}
+        onClear={() => onChange('')}
+      />
     </View>
   );
 }
-
-// The browser's focus ring would draw a box inside the row; only the web knows this style.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
 const styles = StyleSheet.create({
   row: {
@@ -108,17 +90,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: PALETTE.line,
   },
   titleBox: { width: 120, flexDirection: 'row', alignItems: 'center' },
-  must: { fontSize: 30, color: '#F00D0D', marginRight: 4 },
-  title: { fontSize: 30, color: '#333333' },
+  must: { fontSize: 30, color: PALETTE.error, marginRight: 4 },
+  title: { fontSize: 30, color: PALETTE.text },
   avatarBox: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  fieldBox: { width: 560, height: 102, flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, height: 102, fontSize: 30, color: '#333333', padding: 0, ...noFocusRing },
-  clear: { width: 60, height: 102, alignItems: 'flex-end', justifyContent: 'center' },
-  clearIcon: { width: 40, height: 40, opacity: 0.5 },
 });

@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PRIVACY_TITLE, USER_TITLE } from '@/config/texts';
 import { haptic } from '@/service/haptics';
+import { PALETTE } from '@/ui/palette';
 import { TextDialog } from '@/ui/TextDialog';
 
 type DocumentKind = 'user' | 'privacy';
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   line: { width: 620, marginTop: 40, flexDirection: 'row', alignItems: 'center' },
   tickArea: { marginRight: 12 },
   tick: { width: 30, height: 30 },
-  text: { fontSize: 24, lineHeight: 34, color: '#999999' },
-  link: { color: '#FF6633' },
+  text: { fontSize: 24, lineHeight: 34, color: PALETTE.textHint },
+  link: { color: PALETTE.brand },
 });

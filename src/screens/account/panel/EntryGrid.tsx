@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AccountEntry } from '@/config/tables';
+import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
 export interface EntryGridProps {
@@ -36,11 +37,11 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 20,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
   entry: { width: '33.33%', height: 190, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 90, height: 90 },
-  title: { marginTop: 18, fontSize: 26, lineHeight: 36, color: '#333333' },
+  title: { marginTop: 18, fontSize: 26, lineHeight: 36, color: PALETTE.text },
 });

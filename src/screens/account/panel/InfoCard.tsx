@@ -2,7 +2,9 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
+import { asText } from '@/config/valueRules';
 import type { PageRecord, UserRecord } from '@/store/records';
+import { PALETTE } from '@/ui/palette';
 
 /** A page record's row count; no record, or one without a usable `total`, counts as 0. */
 export const countOf = (page: PageRecord<unknown> | undefined): number => {
@@ -12,9 +14,6 @@ export const countOf = (page: PageRecord<unknown> | undefined): number => {
 
 /** The credit score as shown: "0" when it is absent, empty or 0. */
 export const scoreText = (score: UserRecord['score']): string => String(score || 0);
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export interface InfoCardProps {
   user: UserRecord | undefined;
@@ -38,7 +37,7 @@ export function InfoCard({
   onOrders,
   onCompleteProfile,
 }: InfoCardProps) {
-  const avatar = PictureRules.processPic(textOf(user?.avatar), 200);
+  const avatar = PictureRules.processPic(asText(user?.avatar), 200);
   return (
     <View testID="account-card" style={styles.card}>
       <View style={styles.person}>
@@ -51,10 +50,10 @@ export function InfoCard({
         />
         <View style={styles.lines}>
           <Text testID="account-name" style={styles.name} numberOfLines={1}>
-            {textOf(user?.name)}
+            {asText(user?.name)}
           </Text>
           <Text testID="account-no" style={styles.line} numberOfLines={1}>
-            ID：{textOf(user?.no)}
+            ID：{asText(user?.no)}
           </Text>
           <Text testID="account-score" style={styles.line}>
             诚信积分：{scoreText(user?.score)}
@@ -110,7 +109,7 @@ function ProfileTag({ complete, onIncomplete }: { complete: boolean; onIncomplet
       style={[styles.tag, styles.tagTodo]}
       onPress={onIncomplete}
     >
-      <Text style={[styles.tagText, { color: '#F00D0D' }]}>待完善资料</Text>
+      <Text style={[styles.tagText, { color: PALETTE.error }]}>待完善资料</Text>
       <Image source={ICONS.icon_arrow_red} style={styles.arrowIcon} />
     </TouchableOpacity>
   );
@@ -121,14 +120,14 @@ const styles = StyleSheet.create({
     width: 710,
     height: 355,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
   },
   person: { height: 205, flexDirection: 'row', alignItems: 'center', paddingLeft: 40 },
   avatar: { width: 112, height: 112, borderRadius: 56, backgroundColor: '#E6E8EB' },
   lines: { marginLeft: 28, width: 330 },
-  name: { fontSize: 36, lineHeight: 50, fontWeight: '700', color: '#111111' },
-  line: { marginTop: 4, fontSize: 24, lineHeight: 34, color: '#767676' },
+  name: { fontSize: 36, lineHeight: 50, fontWeight: '700', color: PALETTE.textStrong },
+  line: { marginTop: 4, fontSize: 24, lineHeight: 34, color: PALETTE.textQuiet },
   tag: {
     position: 'absolute',
     right: 0,
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#F2F2F2',
   },
   half: { flex: 1, height: 150, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, height: 60, backgroundColor: '#EEEEEE' },
-  count: { fontSize: 48, lineHeight: 60, fontWeight: '700', color: '#111111' },
-  countTitle: { marginTop: 6, fontSize: 24, color: '#767676' },
+  divider: { width: 1, height: 60, backgroundColor: PALETTE.line },
+  count: { fontSize: 48, lineHeight: 60, fontWeight: '700', color: PALETTE.textStrong },
+  countTitle: { marginTop: 6, fontSize: 24, color: PALETTE.textQuiet },
 });

@@ -6,10 +6,10 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { BottomSheet } from '@/ui/BottomSheet';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { obtainPickerPermissions, type PickSource } from '@/service/permissions';
 
-import { obtainPickerPermissions, type PickSource } from './permissions';
+import { BottomSheet } from './BottomSheet';
+import { PrimaryButton } from './PrimaryButton';
 
 /** A picture the user has just taken or chosen, at the address the picker gave. */
 export interface PickedPicture {

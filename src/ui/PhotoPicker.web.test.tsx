@@ -10,7 +10,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 // The browser build resolves the .web sibling; here it is put in place by hand.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('./permissions', () => require('./permissions.web'));
+jest.mock('@/service/permissions', () => require('@/service/permissions.web'));
 
 const picker = jest.mocked(ImagePicker);
 
