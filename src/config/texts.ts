@@ -46,3 +46,27 @@ export const REPORT =
   `您可长按复制微信号：${WECHAT_ID}，\n添加客服微信，了解进展。`;
 
 export const SCORE_TIPS = '诚信积分可用于申请平台额度\n该功能暂未开放';
+
+// --- What the failure paths tell the seller -------------------------------------------------
+
+/** A product save or a picture upload that did not go through. */
+export const UPLOAD_FAILED = '上传失败，请重试';
+/** A second picture picked while one is still uploading. */
+export const UPLOAD_BUSY = '图片上传中，请稍候';
+/** The platform no longer accepts the stored sign-in. */
+export const LOGIN_EXPIRED = '登录已失效，请重新登录';
+/** A read that got no answer, where the screen cannot go on without it. */
+export const NETWORK_FAILED = '网络异常，请稍后重试';
+/** A take-order request that got no answer; pressing again tells whether it was taken. */
+export const TAKE_ORDER_FAILED = '接单失败，请重试';
+
+/** The product editor while the listing to change is being read, and when that failed. */
+export const PRODUCT_LOADING = '正在加载产品信息…';
+export const PRODUCT_LOAD_FAILED = '产品信息加载失败';
+export const PRODUCT_RELOAD = '重新加载';
+
+/** The dialog that offers back what was typed into a new listing and not published. */
+export const DRAFT_TITLE = '继续编辑？';
+export const DRAFT_TEXT = '上次未发布的内容已保存为草稿';
+export const DRAFT_RESTART = '重新填写';
+export const DRAFT_CONTINUE = '继续编辑';

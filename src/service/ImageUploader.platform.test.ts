@@ -113,7 +113,7 @@ describe('uploading to the local platform', () => {
     }));
     await expect(
       uploader.uploadPic(`data:image/jpeg;base64,${JPEG.toString('base64')}`, 'avatar'),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('failed');
     expect(puts).toEqual([403]);
     expect(listener).not.toHaveBeenCalled();
     expect(mainStore.loadingState.toggle).toBe(false);

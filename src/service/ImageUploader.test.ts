@@ -84,7 +84,7 @@ describe('ImageUploader', () => {
     });
     expect(t.mainStore.loadingState).toEqual({ toggle: true, title: 'none' });
     t.uploads[0].answer.resolve('UploadSuccess');
-    await done;
+    await expect(done).resolves.toBe('stored');
     expect(t.mainStore.loadingState.toggle).toBe(false);
     expect(t.listener).toHaveBeenCalledTimes(1);
     expect(t.listener).toHaveBeenCalledWith('1700000000000123.png', 'avatar');
@@ -102,7 +102,8 @@ describe('ImageUploader', () => {
     c.answer.resolve('UploadSuccess');
     await Promise.all([second, other]);
     a.answer.resolve('UploadSuccess');
-    await first;
+    await expect(first).resolves.toBe('replaced');
+    await expect(second).resolves.toBe('stored');
     expect(t.listener.mock.calls).toEqual([
       [b.name, '3'],
       [c.name, '4'],
@@ -126,7 +127,7 @@ describe('ImageUploader', () => {
     const t = setup();
     const done = t.uploader.uploadPic('file:///a.jpg', 'avatar');
     t.creds[0].reject(new SyntaxError('Unexpected token <'));
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe('failed');
     expect(t.createClient).not.toHaveBeenCalled();
     expect(t.mainStore.loadingState).toEqual({ toggle: false });
   });
@@ -144,7 +145,7 @@ describe('ImageUploader', () => {
     t.creds[0].resolve(CREDS);
     await settle();
     t.uploads[0].answer.resolve(answer());
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe(called ? 'stored' : 'failed');
     expect(t.mainStore.loadingState.toggle).toBe(false);
     expect(t.listener).toHaveBeenCalledTimes(called ? 1 : 0);
   });
@@ -209,7 +210,7 @@ describe('fetchStsCredentials', () => {
         createClient,
       },
     );
-    await expect(uploader.uploadPic('file:///a.jpg', 'avatar')).resolves.toBeUndefined();
+    await expect(uploader.uploadPic('file:///a.jpg', 'avatar')).resolves.toBe('failed');
     expect(createClient).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
   });

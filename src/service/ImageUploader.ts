@@ -10,6 +10,12 @@ import {
 
 export type UploadListener = (objectName: string, slot: string) => void;
 
+/**
+ * How one upload ended: stored (and handed to the listener), failed (credentials, transfer or
+ * answer), or replaced by a newer upload for the same slot, which is the one that counts.
+ */
+export type UploadOutcome = 'stored' | 'failed' | 'replaced';
+
 /** What the uploader needs of a storage client; the real one is `ObjectStorageClient`. */
 export interface UploadClient {
   uploadFile(bucket: string, objectName: string, fileUri: string): Promise<unknown>;
@@ -128,13 +134,16 @@ export class ImageUploader {
     this.listener = undefined;
   }
 
-  /** Uploads one picture. Never rejects: failures end silently, with the overlay hidden. */
-  async uploadPic(address: string, slot: string): Promise<void> {
+  /**
+   * Uploads one picture. Never rejects: a failure ends with the overlay hidden and is the
+   * outcome, for the owner to tell the user.
+   */
+  async uploadPic(address: string, slot: string): Promise<UploadOutcome> {
     let client: UploadClient;
     try {
       client = this.createClient(await this.fetchCredentials(), this.endpoint);
     } catch {
-      return;
+      return 'failed';
     }
     this.mainStore.setLoading({ toggle: true, title: 'none' });
     const stem = `${this.now()}${Math.floor(this.random() * 1000)}`;
@@ -149,7 +158,9 @@ export class ImageUploader {
     this.mainStore.setLoading({ toggle: false });
     const stored =
       typeof answer === 'string' && SUCCESS_MARKERS.some((marker) => answer.includes(marker));
-    if (!stored || this.pending.get(slot) !== stem) return;
+    if (!stored) return 'failed';
+    if (this.pending.get(slot) !== stem) return 'replaced';
     this.listener?.(objectName, slot);
+    return 'stored';
   }
 }

@@ -30,7 +30,7 @@ const rows = (n: number) =>
 const PAGE = { data: rows(2), current_page: 1, total: 12, per_page: 10 };
 const OPTIONS = [{ id: 1, title: '环锭纺' }];
 
-type Read = (api: ServerApi) => Promise<void>;
+type Read = (api: ServerApi) => Promise<unknown>;
 // Every read operation with the slot it fills.
 const READS: [string, Read, (s: Stores) => unknown][] = [
   ['reqUserInfo', (a) => a.reqUserInfo(), (s) => s.dataStore.userInfo],
@@ -119,7 +119,7 @@ describe('read operations on code 200', () => {
   ])('%s fills its slot', async (name, data, stored) => {
     const [, run, slot] = READS.find(([n]) => n === name)!;
     const { api, stores } = answering({ code: 200, data, message: 'ok' });
-    await expect(run(api)).resolves.toBeUndefined();
+    await run(api);
     expect(slot(stores)).toEqual(stored);
   });
 
@@ -153,23 +153,30 @@ describe('read operations on code 200', () => {
 });
 
 describe('the failure matrix: stores as they were, nothing thrown', () => {
-  const fails: [string, FetchFunction][] = [
-    ['status 500 with a JSON body', async () => answer(500, '{"code":500,"message":"服务器错误"}')],
-    ['a body that is not JSON', async () => answer(200, '<html>维护中</html>')],
-    ['an envelope without code', async () => answer(200, JSON.stringify({ data: PAGE }))],
+  // Only a refusal says the profile is incomplete; an answer that is none leaves the mark.
+  const fails: [string, FetchFunction, boolean][] = [
+    [
+      'status 500 with a JSON body',
+      async () => answer(500, '{"code":500,"message":"服务器错误"}'),
+      false,
+    ],
+    ['a body that is not JSON', async () => answer(200, '<html>维护中</html>'), true],
+    ['an envelope without code', async () => answer(200, JSON.stringify({ data: PAGE })), true],
     [
       'code 200 written as text',
       async () => answer(200, JSON.stringify({ code: '200', data: PAGE })),
+      true,
     ],
-    ['a refused connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a refused connection', () => Promise.reject(new TypeError('Network request failed')), true],
   ];
 
-  it.each(fails)('%s', async (_, fetch) => {
+  it.each(fails)('%s', async (_, fetch, complete) => {
     const { api, stores } = setup(fetch);
     fill(stores);
     const before = snapshot(stores);
     await Promise.all(READS.map(([, run]) => run(api)));
-    expect(snapshot(stores)).toEqual([...before.slice(0, -1), false]);
+    expect(snapshot(stores)).toEqual([...before.slice(0, -1), complete]);
+    expect(stores.mainStore.userInfoUnread).toBe(complete);
     before.slice(0, -1).forEach((slot, i) => expect(snapshot(stores)[i]).toBe(slot));
     for (const [, write] of WRITES) expect(isSuccess(await write(api))).toBe(false);
   });
@@ -188,7 +195,9 @@ describe('the failure matrix: stores as they were, nothing thrown', () => {
       const writes = Promise.all(WRITES.map(([, write]) => write(api)));
       await jest.advanceTimersByTimeAsync(10000);
       await reads;
-      expect(snapshot(stores)).toEqual([...before.slice(0, -1), false]);
+      // No answer says nothing about the profile: it stays complete, marked unread.
+      expect(snapshot(stores)).toEqual(before);
+      expect(stores.mainStore.userInfoUnread).toBe(true);
       expect(await writes).toEqual(
         WRITES.map(() => ({ status: 400, data: { message: '请求失败！' } })),
       );

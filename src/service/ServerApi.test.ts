@@ -91,6 +91,13 @@ describe('ServerApi requests', () => {
       null,
     ],
     [
+      'reqRecentProducts',
+      (a) => a.reqRecentProducts(4),
+      'GET',
+      '/products?type=4&year=&price_up=&price_low=&order=created_at&direction=desc&page=1&limit=10&title=&device_id=&component_id=&delivery_type=&factory=1',
+      null,
+    ],
+    [
       'reqProductList(sort only)',
       (a) => a.reqProductList(2, { order: 'price', direction: 'asc' }),
       'GET',

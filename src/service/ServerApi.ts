@@ -1,3 +1,4 @@
+import { LOGIN_EXPIRED } from '@/config/texts';
 import type {
   BlackListRecord,
   IndustryRow,
@@ -22,12 +23,36 @@ import type {
   TakeOrderBody,
 } from './apiTypes';
 import { HttpClient, REQUEST_FAILED } from './HttpClient';
-import { isSuccess } from './result';
+import { isRefusal, isSignedOut, isSuccess } from './result';
+import { forgetSession } from './session';
+
+/** The query of the user's product list, in the catalogue's key order. */
+function productQuery(page: number, filter: ProductFilter, type: QueryValue, limit: number) {
+  const at = (key: keyof ProductFilter): Pair => [key, criterion(filter, key)];
+  return buildQuery([
+    ['type', type],
+    at('year'),
+    at('price_up'),
+    at('price_low'),
+    at('order'),
+    at('direction'),
+    ['page', page],
+    ['limit', limit],
+    at('title'),
+    at('device_id'),
+    at('component_id'),
+    at('delivery_type'),
+  ]);
+}
+
+/** What a read of the user record found: a complete profile, none, or no answer at all. */
+export type UserInfoRead = 'complete' | 'incomplete' | 'unread';
 
 /**
  * Every request the app makes to the platform's API server. Read operations put a success's
- * `data` into their `DataStore` slot and complete with nothing; write operations hand the
- * `HttpResult` back. Nothing is thrown.
+ * `data` into their `DataStore` slot (the two a screen cannot go on without also say what they
+ * found); write operations hand the `HttpResult` back. Nothing is thrown. An answer that the
+ * sign-in has lapsed signs the app out, whichever request met it.
  */
 export class ServerApi {
   constructor(
@@ -49,19 +74,30 @@ export class ServerApi {
     return this.post('/finishinfo?', { ...info });
   }
 
-  /** Also records whether the server holds a complete profile: any other answer means not. */
-  async reqUserInfo(): Promise<void> {
+  /**
+   * Also records whether the server holds a complete profile. Only a refusal means "not": a read
+   * that got no answer says nothing about the profile, so it leaves the mark as it was and
+   * notes that the record is still unread, for the new-product gate to ask again.
+   */
+  async reqUserInfo(): Promise<UserInfoRead> {
     const { dataStore, mainStore } = this.stores;
     const generation = dataStore.accountGeneration;
     const result = await this.get<UserRecord>('/userinfo?');
     // Sent before a logout: the record belongs to the account that left.
-    if (generation !== dataStore.accountGeneration) return;
+    if (generation !== dataStore.accountGeneration) return 'unread';
     if (isSuccess(result)) {
       dataStore.setUserInfo(asRecord(result.data.data));
       mainStore.setUserInfoState(true);
-    } else {
-      mainStore.setUserInfoState(false);
+      mainStore.setUserInfoUnread(false);
+      return 'complete';
     }
+    if (isRefusal(result)) {
+      mainStore.setUserInfoState(false);
+      mainStore.setUserInfoUnread(false);
+      return 'incomplete';
+    }
+    mainStore.setUserInfoUnread(true);
+    return mainStore.isUserInfo ? 'complete' : 'unread';
   }
 
   // --- Lists -----------------------------------------------------------------------------------
@@ -83,23 +119,9 @@ export class ServerApi {
     type: QueryValue = '',
     limit: number = 10,
   ): Promise<void> {
-    const at = (key: keyof ProductFilter): Pair => [key, criterion(filter, key)];
-    const query = buildQuery([
-      ['type', type],
-      at('year'),
-      at('price_up'),
-      at('price_low'),
-      at('order'),
-      at('direction'),
-      ['page', page],
-      ['limit', limit],
-      at('title'),
-      at('device_id'),
-      at('component_id'),
-      at('delivery_type'),
-    ]);
-    return this.readForAccount<PageRecord<ProductRecord>>(`/products?${query}`, (data) =>
-      this.stores.dataStore.setProductList(asRecord(data)),
+    return this.readForAccount<PageRecord<ProductRecord>>(
+      `/products?${productQuery(page, filter, type, limit)}`,
+      (data) => this.stores.dataStore.setProductList(asRecord(data)),
     );
   }
 
@@ -183,10 +205,14 @@ export class ServerApi {
     );
   }
 
-  reqProductDetail(id: PathId): Promise<void> {
-    return this.read<ProductRecord>(`/products/${encodeValue(id)}?`, (data) =>
-      this.stores.dataStore.setProdDetail(asRecord(data)),
-    );
+  /** Also completes with whether the product arrived, for a screen that cannot go on without it. */
+  async reqProductDetail(id: PathId): Promise<boolean> {
+    let arrived = false;
+    await this.read<ProductRecord>(`/products/${encodeValue(id)}?`, (data) => {
+      arrived = true;
+      this.stores.dataStore.setProdDetail(asRecord(data));
+    });
+    return arrived;
   }
 
   reqOrderDetail(id: PathId): Promise<void> {
@@ -196,6 +222,15 @@ export class ServerApi {
   }
 
   // --- Products and orders ---------------------------------------------------------------------
+
+  /**
+   * Page 1 of the user's newest products of one kind, handed back rather than stored: the
+   * editor looks in it for a listing it sent whose answer was lost, and must not replace the
+   * product list a screen shows.
+   */
+  reqRecentProducts(type: QueryValue): Promise<HttpResult<PageRecord<ProductRecord>>> {
+    return this.get<PageRecord<ProductRecord>>(`/products?${productQuery(1, {}, type, 10)}`);
+  }
 
   uploadProduct(product: ProductBody): Promise<HttpResult> {
     return this.post('/product?', { ...product });
@@ -252,19 +287,36 @@ export class ServerApi {
   }
 
   // HttpClient never rejects; a client handed in by a caller might, and the catalogue must not.
-  private async get<T>(path: string): Promise<HttpResult<T>> {
-    try {
-      return await this.http.reqGetData<T>(path);
-    } catch {
-      return { status: 400, data: { message: REQUEST_FAILED } };
-    }
+  private get<T>(path: string): Promise<HttpResult<T>> {
+    return this.send(() => this.http.reqGetData<T>(path));
   }
 
-  private async post<T>(path: string, body: Record<string, unknown>): Promise<HttpResult<T>> {
+  private post<T>(path: string, body: Record<string, unknown>): Promise<HttpResult<T>> {
+    return this.send(() => this.http.reqPostData<T>(path, body));
+  }
+
+  private async send<T>(run: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+    const generation = this.stores.dataStore.accountGeneration;
+    let result: HttpResult<T>;
     try {
-      return await this.http.reqPostData<T>(path, body);
+      result = await run();
     } catch {
       return { status: 400, data: { message: REQUEST_FAILED } };
     }
+    this.noteSignedOut(result, generation);
+    return result;
+  }
+
+  /**
+   * Every request that needs the sign-in can learn that the platform no longer accepts it; the
+   * first to learn it signs the app out and says so, once. Answers to requests sent before a
+   * logout, or while signed out, say nothing about the current sign-in.
+   */
+  private noteSignedOut(result: HttpResult<unknown>, generation: number): void {
+    const { mainStore, dataStore } = this.stores;
+    if (!isSignedOut(result) || !mainStore.isLogin) return;
+    if (generation !== dataStore.accountGeneration) return;
+    void forgetSession(this.stores);
+    mainStore.setToast({ toggle: true, title: LOGIN_EXPIRED });
   }
 }

@@ -1,5 +1,5 @@
 import type { HttpResult } from './apiTypes';
-import { isSuccess } from './result';
+import { isRefusal, isSignedOut, isSuccess, refusalMessage } from './result';
 
 describe('isSuccess', () => {
   it.each<[string, HttpResult, boolean]>([
@@ -19,5 +19,30 @@ describe('isSuccess', () => {
     ['a list body', { status: 200, data: [{ code: 200 }] }, false],
   ])('%s', (_, result, expected) => {
     expect(isSuccess(result)).toBe(expected);
+  });
+});
+
+describe('a refusal, as against no answer', () => {
+  it.each<[string, HttpResult, boolean, string | undefined]>([
+    [
+      'a code and a reason',
+      { status: 200, data: { code: 422, message: ' 价格无效 ' } },
+      true,
+      '价格无效',
+    ],
+    ['a code without a reason', { status: 200, data: { code: 500 } }, true, undefined],
+    ['a blank reason', { status: 200, data: { code: 409, message: ' ' } }, true, undefined],
+    ['a success', { status: 200, data: { code: 200, message: '成功' } }, false, undefined],
+    ['no answer', { status: 400, data: { message: '请求失败！' } }, false, undefined],
+    ['a code written as text', { status: 200, data: { code: '422' } as never }, false, undefined],
+    ['a text body', { status: 502, data: 'Bad Gateway' }, false, undefined],
+  ])('%s', (_, result, refused, message) => {
+    expect(isRefusal(result)).toBe(refused);
+    expect(refusalMessage(result)).toBe(message);
+  });
+
+  it('tells a lapsed sign-in by its code alone', () => {
+    expect(isSignedOut({ status: 200, data: { code: 401, message: '登录已失效' } })).toBe(true);
+    expect(isSignedOut({ status: 401, data: 'Unauthorized' })).toBe(false);
   });
 });

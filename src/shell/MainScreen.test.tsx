@@ -147,6 +147,34 @@ describe('the new-product gate', () => {
   });
 });
 
+describe('the new-product gate after a user record read that got no answer', () => {
+  it.each<[string, number | 'none', string | undefined, string[]]>([
+    ['complete after all', 200, undefined, ['Main', 'EditProduct']],
+    ['incomplete', 412, '请先完善用户资料', ['Main', 'EditInfo']],
+    ['still no answer', 'none', '网络异常，请稍后重试', ['Main']],
+  ])('asks again before deciding: %s', async (_, next, toast, names) => {
+    mockTokens.set('token', 'tok-9');
+    let reads = 0;
+    installFakeServer({
+      '/api/userinfo': () => {
+        reads += 1;
+        // Every read at start is lost; the gate's own read gets `next`.
+        if (next === 'none' || reads <= 2) return { status: 502, body: 'Bad Gateway' };
+        return { body: { code: next, data: { name: '张三' } } };
+      },
+    });
+    const app = await openMain();
+    expect(app.stores.mainStore.isUserInfo).toBe(false);
+    press('tabbar-add');
+    await settle(1000);
+    press('newproduct-storage');
+    await settle();
+    expect(reads).toBe(3);
+    expect(app.stores.mainStore.toastState.title).toBe(toast);
+    expect(app.names()).toEqual(names);
+  });
+});
+
 describe('logout', () => {
   it('the settings icon opens the sheet, 退出登录 signs out and opens Login', async () => {
     mockTokens.set('token', 'tok-9');

@@ -3,11 +3,13 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNod
 import { StyleSheet, View } from 'react-native';
 
 import type { SelListRow } from '@/config/tables';
+import { NETWORK_FAILED } from '@/config/texts';
 import { useLoadWhileLoggedIn } from '@/screens/account/useLoadWhileLoggedIn';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { backKey } from '@/service/backKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { ServerApi } from '@/service/ServerApi';
+import { forgetSession } from '@/service/session';
 import { useStores } from '@/store/StoreContext';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
@@ -46,7 +48,7 @@ export const EXIT_WINDOW_MS = 2000;
 /** The `Main` route: the two tabs, the tab bar, the new-product and logout sheets. */
 export const MainScreen = observer(function MainScreen() {
   const stores = useStores();
-  const { mainStore, dataStore } = stores;
+  const { mainStore } = stores;
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -68,12 +70,28 @@ export const MainScreen = observer(function MainScreen() {
 
   const toast = (title: string) => mainStore.setToast({ toggle: true, title });
 
-  const onPick = (id: SelListRow['id'], type: SelListRow['type']) => {
+  const onPick = async (id: SelListRow['id'], type: SelListRow['type']) => {
     setMenuOpen(false);
     if (!mainStore.isLogin) {
       toast('请先登入');
       router.navigate('Login');
-    } else if (!mainStore.isUserInfo) {
+      return;
+    }
+    // A read that got no answer says nothing about the profile: ask again before sending a
+    // seller whose profile is complete to an empty profile form.
+    let complete = mainStore.isUserInfo;
+    if (!complete && mainStore.userInfoUnread) {
+      mainStore.setLoading({ toggle: true, title: 'none' });
+      const read = await api.reqUserInfo();
+      mainStore.setLoading({ toggle: false });
+      if (!mainStore.isLogin) return;
+      if (read === 'unread') {
+        toast(NETWORK_FAILED);
+        return;
+      }
+      complete = read === 'complete';
+    }
+    if (!complete) {
       toast('请先完善用户资料');
       router.navigate('EditInfo', { action: 'new' });
     } else {
@@ -82,13 +100,9 @@ export const MainScreen = observer(function MainScreen() {
   };
 
   const logout = () => {
-    void KeyValueStorage.clearDataByKey('token');
     mainStore.setLogoutToggle(false);
-    mainStore.setLoginState(false);
-    // The next account to sign in must not inherit this one's profile, its "complete" mark, nor
-    // its counts and records: the account tab loads them again once someone signs in.
-    mainStore.setUserInfoState(false);
-    dataStore.clearAccountData();
+    // The account tab loads the next account's records once someone signs in.
+    void forgetSession(stores);
     router.navigate('Login');
   };
 
@@ -110,7 +124,7 @@ export const MainScreen = observer(function MainScreen() {
         <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
         {menuMade && (
           <BottomSheet h={480} toggle={menuOpen} onClose={() => setMenuOpen(false)}>
-            <NewProductMenu onSel={onPick} />
+            <NewProductMenu onSel={(id, type) => void onPick(id, type)} />
           </BottomSheet>
         )}
         {logoutMade && (

@@ -13,6 +13,11 @@ export class MainStore {
   tabId: string = 'home';
   isLogin = false;
   isUserInfo = false;
+  /**
+   * The last read of the user record got no answer (or none was made since the sign-in), so
+   * `isUserInfo` false may only mean "not known yet".
+   */
+  userInfoUnread = true;
   loadingState: OverlayState = { toggle: false };
   toastState: OverlayState = { toggle: false };
   logoutToggle = false;
@@ -39,6 +44,10 @@ export class MainStore {
 
   setUserInfoState(value: boolean): void {
     this.isUserInfo = value;
+  }
+
+  setUserInfoUnread(value: boolean): void {
+    this.userInfoUnread = value;
   }
 
   /** The loading overlay and the toast never show together: any loading change hides a toast. */

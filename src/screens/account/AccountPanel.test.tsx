@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reaction } from 'mobx';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import { CONTACT, SCORE_TIPS } from '@/config/texts';
+import { ServerApi } from '@/service/ServerApi';
 import { navigateTo } from '@/shell/navigation';
 import type { UserRecord } from '@/store/records';
+import { createStores } from '@/store/StoreContext';
 import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
@@ -200,5 +203,81 @@ describe('logged out', () => {
     await settle(1000);
     expect(shownFigures()).toEqual({ name: '王某', no: 'ID：100001', products: '7', orders: '11' });
     expect(new Set(sent.map((r) => r.authorization))).toEqual(new Set(['Bearer tok-b']));
+  });
+});
+
+describe('a sign-in the platform no longer accepts', () => {
+  it('is forgotten once: the signed-out page, one toast, and "新建" asks for a sign-in', async () => {
+    const stores = createStores();
+    const toasts: (string | undefined)[] = [];
+    const stopWatching = reaction(
+      () => stores.mainStore.toastState,
+      (toast) => toast.toggle && toasts.push(toast.title),
+    );
+    mockTokens.set('token', 'tok-expired');
+    const app = renderApp(stores);
+    await settle();
+    press('tabbar-account');
+    await settle();
+    expect(screen.getByTestId('account-logged-out')).toBeTruthy();
+    expect(screen.queryByText('待完善资料')).toBeNull();
+    expect(mockTokens.has('token')).toBe(false);
+    stopWatching();
+    expect(toasts).toEqual(['登录已失效，请重新登录']);
+    press('tabbar-add');
+    await settle(1000);
+    press('newproduct-normal');
+    await settle();
+    expect(app.names()).toEqual(['Main', 'Login']);
+  });
+
+  it('an answer to a request of the account that left signs out no one', async () => {
+    const app = await openAccountTab('tok-a');
+    let answer!: () => void;
+    const late = new Promise<void>((done) => (answer = done));
+    const fetchBefore = global.fetch as jest.Mock;
+    let held = 1;
+    global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
+      if (new URL(String(input)).pathname === '/api/orders' && held-- > 0) {
+        await late;
+        return { status: 200, text: async () => JSON.stringify({ code: 401 }) } as Response;
+      }
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    const pending = new ServerApi(app.stores).reqOrderList(1);
+    // Signed out and in again before the answer arrives.
+    press('account-settings');
+    await settle(1000);
+    press('main-logout');
+    await settle();
+    mockTokens.set('token', 'tok-b');
+    act(() => app.stores.mainStore.setLoginState(true));
+    answer();
+    await act(() => pending);
+    expect(app.stores.mainStore.isLogin).toBe(true);
+    expect(mockTokens.get('token')).toBe('tok-b');
+  });
+});
+
+describe('a user record read that got no answer', () => {
+  it('is asked again when the tab comes to the front, and the profile shows complete', async () => {
+    // Lost: the start's two reads and the one of the tab's first showing.
+    let lost = 3;
+    const fetchBefore = global.fetch as jest.Mock;
+    global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
+      if (new URL(String(input)).pathname === '/api/userinfo' && lost-- > 0) {
+        throw new TypeError('Network request failed');
+      }
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    const app = await openAccountTab('tok-a');
+    expect(app.stores.mainStore.isUserInfo).toBe(false);
+    press('tabbar-home');
+    await settle();
+    press('tabbar-account');
+    await settle();
+    expect(app.stores.mainStore.isUserInfo).toBe(true);
+    expect(screen.queryByText('待完善资料')).toBeNull();
+    expect(textOf('account-name')).toBe('孙某');
   });
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { ACCOUNT_LIST, ACCOUNT_LIST2, type AccountEntry } from '@/config/tables';
 import { CONTACT, SCORE_TIPS } from '@/config/texts';
 import { haptic } from '@/service/haptics';
+import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps, Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
 import { ContactModal } from '@/ui/ContactDialog';
@@ -35,10 +36,23 @@ function openEntryRoute(navigation: Router, entry: AccountEntry): void {
 }
 
 /** The "我的" tab: the user's own page while logged in, the way to the login screen otherwise. */
-export const AccountPanel = observer(function AccountPanel({ navigation }: MainTabProps) {
+export const AccountPanel = observer(function AccountPanel({ navigation, curId }: MainTabProps) {
   const stores = useStores();
   const { mainStore, dataStore } = stores;
   useLoadWhileLoggedIn(stores);
+  // A read that got no answer left the profile unknown, not incomplete: ask again each time the
+  // tab comes back to the front, rather than show a complete profile as "待完善资料" until a
+  // restart. Its first showing is asked for by the loading above.
+  const front = curId === 'account';
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!front) return;
+    const again = shownBefore.current;
+    shownBefore.current = true;
+    if (again && mainStore.isLogin && !mainStore.isUserInfo && mainStore.userInfoUnread) {
+      void new ServerApi(stores).reqUserInfo();
+    }
+  }, [front, mainStore, stores]);
   const [dialog, setDialog] = useState<DialogKind | 'none'>('none');
   const openDialog = (kind: DialogKind) => setDialog(kind);
   const closeDialog = () => setDialog('none');

@@ -34,7 +34,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 // The upload itself is the uploader's business: here it ends when the test says so, with a key.
-const mockUploads: { uri: string; slot: string; finish: () => void }[] = [];
+const mockUploads: { uri: string; slot: string; finish: () => void; fail: () => void }[] = [];
 jest.mock('@/service/ImageUploader', () => ({
   ImageUploader: class {
     private listener?: (key: string, slot: string) => void;
@@ -44,8 +44,18 @@ jest.mock('@/service/ImageUploader', () => ({
     removeListener() {
       this.listener = undefined;
     }
-    async uploadPic(uri: string, slot: string) {
-      mockUploads.push({ uri, slot, finish: () => this.listener?.('1700000000000123.jpg', slot) });
+    uploadPic(uri: string, slot: string) {
+      return new Promise((ended) =>
+        mockUploads.push({
+          uri,
+          slot,
+          finish: () => {
+            this.listener?.('1700000000000123.jpg', slot);
+            ended('stored');
+          },
+          fail: () => ended('failed'),
+        }),
+      );
     }
   },
 }));
@@ -217,6 +227,18 @@ describe('rows', () => {
     expect(screen.getByTestId('editinfo-avatar-picture').props.source).toEqual({
       uri: PictureRules.processPic('1700000000000123.jpg', 100),
     });
+  });
+
+  it('a failed upload says so and leaves the avatar as it was', async () => {
+    const app = await openEditInfo('new');
+    press('editinfo-avatar');
+    await settle(1000);
+    press('photopicker-album');
+    await settle();
+    mockUploads[0].fail();
+    await settle();
+    expect(app.stores.mainStore.toastState).toEqual({ toggle: true, title: '上传失败，请重试' });
+    expect(app.stores.dataStore.userInfo?.avatar).toBeUndefined();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
 import { USER_LIST, type UserListRow } from '@/config/tables';
+import { UPLOAD_FAILED } from '@/config/texts';
 import { ImageUploader } from '@/service/ImageUploader';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -83,7 +84,7 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
     }
     const result = await api.uploadUserInfo(record);
     if (isSuccess(result)) router.resetToMain();
-    else mainStore.setToast({ toggle: true, title: '上传失败，请重试' });
+    else mainStore.setToast({ toggle: true, title: UPLOAD_FAILED });
   };
 
   const record = dataStore.userInfo;
@@ -124,7 +125,11 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
       </View>
       <PhotoPicker
         toggle={pickerOpen}
-        onPic={({ uri }) => void uploader.uploadPic(uri, AVATAR_SLOT)}
+        onPic={({ uri }) =>
+          void uploader.uploadPic(uri, AVATAR_SLOT).then((outcome) => {
+            if (outcome === 'failed') mainStore.setToast({ toggle: true, title: UPLOAD_FAILED });
+          })
+        }
         onCloseEnd={() => setPickerOpen(false)}
       />
     </PageFrame>

@@ -187,15 +187,47 @@ describe('taking the order', () => {
     expect(screen.getByTestId('screen-ProdDetail')).toBeTruthy();
   });
 
-  it('a refusal shows nothing and sends nothing more', async () => {
-    orderAnswer = refused;
+  it.each<[string, FakeAnswer, boolean, string | undefined]>([
+    [
+      'taken already',
+      { body: { code: 409, message: '您已接过该订单，请勿重复接单' } },
+      true,
+      undefined,
+    ],
+    [
+      'refused',
+      { body: { code: 422, message: '该产品不是求购或代工需求' } },
+      false,
+      '该产品不是求购或代工需求',
+    ],
+    ['refused without a reason', { body: { code: 500 } }, false, '接单失败，请重试'],
+    ['refused for a lapsed sign-in', { body: { code: 401 } }, false, '登录已失效，请重新登录'],
+    ['not answered', { status: 502, body: 'Bad Gateway' }, false, '接单失败，请重试'],
+  ])('%s: the seller learns where the request stands', async (_, answer, card, said) => {
+    orderAnswer = answer;
     const { stores } = await openDetail('oem');
     const from = sent.length;
     press('proddetail-take');
     await settle();
-    expect(pathsSince(from)).toEqual(['/api/factoryorder']);
-    expect(screen.queryByTestId('proddetail-contact')).toBeNull();
-    expect(stores.mainStore.toastState.toggle).toBe(false);
+    expect(screen.queryByTestId('proddetail-contact') !== null).toBe(card);
+    expect(pathsSince(from)).toEqual(
+      card ? ['/api/factoryorder', '/api/orders'] : ['/api/factoryorder'],
+    );
+    expect(stores.mainStore.toastState.toggle ? stores.mainStore.toastState.title : undefined).toBe(
+      said,
+    );
+  });
+
+  it('after a lost answer, the next press shows the card for the order it made', async () => {
+    orderAnswer = { status: 504, body: '' };
+    const { stores } = await openDetail('industry');
+    press('proddetail-take');
+    await settle();
+    expect(stores.mainStore.toastState.title).toBe('接单失败，请重试');
+    orderAnswer = { body: { code: 409, message: '您已接过该订单，请勿重复接单' } };
+    press('proddetail-take');
+    await settle();
+    expect(text('proddetail-contact-content')).toHaveTextContent(CONTACT3.replace(/\n/g, ' '));
   });
 });
 

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FACTORY_LIST, introRowsOf } from '@/config/detailTables';
 import { PictureRules } from '@/config/PictureRules';
-import { CONTACT3, REPORT } from '@/config/texts';
-import { isSuccess } from '@/service/result';
+import { CONTACT3, LOGIN_EXPIRED, REPORT, TAKE_ORDER_FAILED } from '@/config/texts';
+import type { HttpResult } from '@/service/apiTypes';
+import { isRefusal, isSignedOut, isSuccess, refusalMessage } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
@@ -30,6 +31,27 @@ import {
 import { FeedbackLine } from './FeedbackLine';
 
 type Dialog = 'none' | 'contact' | 'report';
+
+/** The platform's code for a request this seller has taken already. */
+const ALREADY_TAKEN = 409;
+
+/**
+ * What a take-order answer tells the seller: the contact card once the request is theirs (also
+ * when an earlier press, whose answer was lost, took it), the platform's reason for any other
+ * refusal, and a retry hint when no answer came.
+ */
+export function takeOrderOutcome(
+  result: HttpResult,
+): { taken: true } | { taken: false; toast?: string } {
+  if (isSuccess(result)) return { taken: true };
+  // The catalogue has signed the app out; every later press says so too.
+  if (isSignedOut(result)) return { taken: false, toast: LOGIN_EXPIRED };
+  if (isRefusal(result)) {
+    if ((result.data as { code?: unknown }).code === ALREADY_TAKEN) return { taken: true };
+    return { taken: false, toast: refusalMessage(result) ?? TAKE_ORDER_FAILED };
+  }
+  return { taken: false, toast: TAKE_ORDER_FAILED };
+}
 
 /**
  * One product in full. Purchase and OEM requests can be taken ("接单"); the seller's own
@@ -60,10 +82,17 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   );
   const offersTake = takesOrders(type);
 
+  // One request at a time: a second press while the first is out would only meet "taken".
+  const taking = useRef(false);
   const takeOrder = async () => {
-    if (id === undefined) return;
-    const result = await api.doOrder({ product_id: id });
-    if (!isSuccess(result)) return;
+    if (id === undefined || taking.current) return;
+    taking.current = true;
+    const outcome = takeOrderOutcome(await api.doOrder({ product_id: id }));
+    taking.current = false;
+    if (!outcome.taken) {
+      if (outcome.toast) mainStore.setToast({ toggle: true, title: outcome.toast });
+      return;
+    }
     void api.reqOrderList(1);
     setDialog('contact');
   };

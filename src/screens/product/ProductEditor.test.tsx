@@ -11,18 +11,22 @@ import {
   type SentRequest,
 } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
+import { mockTokens } from '@/test/tokenStorage';
 
 import * as PanelSelect from './PanelSelectField';
 import * as TextInput from './TextInputField';
 import * as WheelSelect from './WheelSelectField';
 
 jest.mock('@/service/KeyValueStorage', () =>
-  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').fixedKeyValueStorage('tok-1'),
+  jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
 );
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
 
-// Uploads finish at once with a made-up object name; the picker hands over one local picture.
+// Uploads finish with a made-up object name once `mockUploadGate` lets them (at once unless a
+// test holds it), or fail when `mockUploadFails`; the picker hands over one local picture.
 let mockUploads = 0;
+let mockUploadFails = false;
+let mockUploadGate: Promise<void> = Promise.resolve();
 jest.mock('@/service/ImageUploader', () => ({
   ImageUploader: class {
     listener?: (name: string, slot: string) => void;
@@ -34,7 +38,11 @@ jest.mock('@/service/ImageUploader', () => ({
     }
     async uploadPic(_uri: string, slot: string) {
       mockUploads += 1;
-      this.listener?.(`${1000 + mockUploads}.jpg`, slot);
+      const no = mockUploads;
+      await mockUploadGate;
+      if (mockUploadFails) return 'failed';
+      this.listener?.(`${1000 + no}.jpg`, slot);
+      return 'stored';
     }
   },
 }));
@@ -78,7 +86,11 @@ let detail: Record<string, unknown>;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockTokens.clear();
+  mockTokens.set('token', 'tok-1');
   mockUploads = 0;
+  mockUploadFails = false;
+  mockUploadGate = Promise.resolve();
   saveAnswer = () => ok();
   detail = {};
   sent = installFakeServer({
@@ -359,16 +371,18 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ body: { code: 422, message: 'bad' } })],
-    ['no answer', () => ({ status: 500, body: 'oops' })],
-  ])('after %s says "上传失败，请重试" and keeps the record', async (_, answer) => {
+    ['a refusal', () => ({ body: { code: 422, message: '价格超出范围' } }), '价格超出范围'],
+    ['a refusal without a message', () => ({ body: { code: 422 } }), '上传失败，请重试'],
+    ['no answer', () => ({ status: 500, body: 'oops' }), '上传失败，请重试'],
+    ['a lapsed sign-in', () => ({ body: { code: 401 } }), '登录已失效，请重新登录'],
+  ])('after %s says why, keeps the record and can send again', async (_, answer, said) => {
     const { stores, names } = await openNew('normal');
     await fillRequired(stores);
     saveAnswer = answer;
     const before = info(stores);
     press('editor-save');
     await settle(100);
-    expect(toast(stores)).toBe('上传失败，请重试');
+    expect(toast(stores)).toBe(said);
     expect(info(stores)).toBe(before);
     expect(names()).toEqual(['Main', 'EditProduct']);
     saveAnswer = () => ok();
@@ -378,30 +392,38 @@ describe('saving', () => {
   });
 });
 
+const STORED_COLOR = {
+  id: 42,
+  type: 4,
+  device_id: 3,
+  title: 11,
+  class_type: '精梳',
+  components: [2],
+  stock: 8,
+  price: 20000,
+  has_tax: 1,
+  delivery_type: 2,
+  color: '藏青',
+  color_area: 7,
+  is_color_mix: 0,
+  color_phone: '13800138000',
+  pics: ['1.jpg'],
+};
+
+async function openEdit() {
+  const app = renderApp();
+  await settle();
+  act(() => navigateTo(app.ref, 'EditProduct', { id: 42, type: 'normal', action: 'edit' }));
+  return app;
+}
+
 describe('editing', () => {
-  it('shows the empty defect form until the detail arrives, then the loaded kind', async () => {
-    detail = {
-      id: 42,
-      type: 4,
-      device_id: 3,
-      title: 11,
-      class_type: '精梳',
-      components: [2],
-      stock: 8,
-      price: 20000,
-      has_tax: 1,
-      delivery_type: 2,
-      color: '藏青',
-      color_area: 7,
-      is_color_mix: 0,
-      color_phone: '13800138000',
-      pics: ['1.jpg'],
-    };
-    const app = renderApp();
-    await settle();
-    act(() => navigateTo(app.ref, 'EditProduct', { id: 42, type: 'normal', action: 'edit' }));
-    // Before the detail arrives, the form is the defect kind's, with nothing filled.
-    expect(screen.getByText('瑕疵选项')).toBeTruthy();
+  it('shows no form until the listing arrives, then its own kind, and saves it back', async () => {
+    detail = STORED_COLOR;
+    const app = await openEdit();
+    // Nothing to type into, nor to save, before the stored listing is there.
+    expect(screen.getByTestId('editor-load-text')).toHaveTextContent('正在加载产品信息…');
+    expect(screen.queryByTestId('editor-save')).toBeNull();
     await settle(100);
     expect(screen.getByText('色纱颜色')).toBeTruthy();
     expect(screen.queryByText('瑕疵选项')).toBeNull();
@@ -416,5 +438,256 @@ describe('editing', () => {
     expect(save.body).toMatchObject({ type: 4, has_tax: 1, stock: '30', price: 20000 });
     expect(save.body.pics).toEqual(['1.jpg']);
     expect(toast(app.stores)).toBe('上传成功');
+    // A listing being changed is never kept as a draft.
+    expect([...mockTokens.keys()]).toEqual(['token']);
+  });
+
+  it('a failed read is reported, saves nothing over the listing, and can be read again', async () => {
+    detail = STORED_COLOR;
+    let failures = 1;
+    const fetchBefore = global.fetch as jest.Mock;
+    global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
+      if (new URL(String(input)).pathname === '/api/products/42' && failures > 0) {
+        failures -= 1;
+        throw new TypeError('Network request failed');
+      }
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    await openEdit();
+    await settle(100);
+    expect(screen.getByTestId('editor-load-text')).toHaveTextContent('产品信息加载失败');
+    expect(screen.queryByTestId('editor-save')).toBeNull();
+    expect(screen.queryByTestId('editor-stock')).toBeNull();
+    press('editor-reload');
+    await settle(100);
+    expect(screen.getByText('色纱颜色')).toBeTruthy();
+    press('editor-save');
+    await settle(100);
+    expect(saves().map((r) => r.path)).toEqual(['/api/product/42']);
+    expect(saves()[0].body).toMatchObject({ type: 4, color: '藏青', pics: ['1.jpg'] });
+  });
+
+  it('an answer for another product, landing in the slot, does not fill the form', async () => {
+    detail = { ...STORED_COLOR, id: 41 };
+    await openEdit();
+    await settle(100);
+    expect(screen.getByTestId('editor-load-text')).toHaveTextContent('产品信息加载失败');
+  });
+});
+
+/**
+ * A platform that keeps what "/api/product" stores and lists it newest first on
+ * "/api/products"; `lose` says, for each send, whether it is stored and its answer lost
+ * ('after'), lost before it reached the platform ('before'), or answered.
+ */
+function storingPlatform(lose: ('after' | 'before' | 'none')[]) {
+  const stored: Record<string, unknown>[] = [];
+  const fetchBefore = global.fetch as jest.Mock;
+  let sends = 0;
+  global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
+    const path = new URL(String(input)).pathname;
+    const body = init?.body ? JSON.parse(String(init.body)) : {};
+    if (path === '/api/product') {
+      sent.push({ path, body, authorization: '' });
+      const fate = lose[sends] ?? 'none';
+      sends += 1;
+      if (fate === 'before') throw new TypeError('Network request failed');
+      stored.unshift({ ...body, id: 500 + stored.length });
+      if (fate === 'after') throw new TypeError('Network request failed');
+      return { status: 200, text: async () => JSON.stringify(ok().body) } as Response;
+    }
+    if (path.startsWith('/api/product/')) {
+      sent.push({ path, body, authorization: '' });
+      const at = stored.findIndex((r) => `/api/product/${r.id}` === path);
+      stored[at] = { ...body, id: stored[at].id };
+      return { status: 200, text: async () => JSON.stringify(ok().body) } as Response;
+    }
+    if (path === '/api/products') {
+      sent.push({ path, body, authorization: '' });
+      const rows = stored.map((r) => ({
+        id: r.id,
+        title: NAMES.find((n) => n.id === r.title)?.title,
+        price: Number(r.price),
+        stock: Number(r.stock),
+        is_storage: r.is_storage,
+        defective_check: r.defective_check,
+      }));
+      const page = { data: rows, current_page: 1, total: rows.length };
+      return { status: 200, text: async () => JSON.stringify(ok(page).body) } as Response;
+    }
+    return fetchBefore(input, init);
+  }) as typeof fetch;
+  return stored;
+}
+
+describe('a save whose answer is lost', () => {
+  it.each<[string, ('after' | 'before' | 'none')[]]>([
+    ['stored, then the answer lost', ['after']],
+    ['lost before it was stored', ['before']],
+    ['lost before, then stored and lost', ['before', 'after']],
+  ])('%s: "保存" again stores the listing once', async (_, lose) => {
+    const { stores, names } = await openNew('normal');
+    await fillRequired(stores);
+    const stored = storingPlatform(lose);
+    press('editor-save');
+    await settle(100);
+    expect(toast(stores)).toBe('上传失败，请重试');
+    press('editor-save');
+    await settle(100);
+    if (lose.length > 1) {
+      press('editor-save');
+      await settle(100);
+    }
+    expect(stored).toHaveLength(1);
+    expect(toast(stores)).toBe('上传成功');
+    expect(names()).toEqual(['Main']);
+  });
+
+  it('a change made after the lost answer goes to the listing stored then', async () => {
+    const { stores } = await openNew('normal');
+    await fillRequired(stores);
+    const stored = storingPlatform(['after']);
+    press('editor-save');
+    await settle(100);
+    type('editor-price', '24000');
+    press('editor-save');
+    await settle(100);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: 500, price: '24000' });
+    expect(saves().map((r) => r.path)).toEqual(['/api/product', '/api/product/500']);
+  });
+
+  it('a listing the seller had already is not taken for the one sent', async () => {
+    const { stores } = await openNew('normal');
+    await fillRequired(stores);
+    const stored = storingPlatform(['before']);
+    // The same listing, published earlier and already on the list.
+    stored.push({ ...buildPayloadOf(stores), id: 400 });
+    act(() => stores.dataStore.setProductList({ data: [{ id: 400 }], current_page: 1, total: 1 }));
+    press('editor-save');
+    await settle(100);
+    press('editor-save');
+    await settle(100);
+    expect(stored.map((r) => r.id)).toEqual([501, 400]);
+  });
+});
+
+const buildPayloadOf = (stores: Stores) => ({
+  ...info(stores),
+  pics: [],
+});
+
+describe('pictures', () => {
+  it('a failed upload says so and adds nothing', async () => {
+    const { stores } = await openNew('normal');
+    mockUploadFails = true;
+    press('editor-pics-add');
+    await settle(1000);
+    press('fake-album');
+    await settle(1000);
+    expect(toast(stores)).toBe('上传失败，请重试');
+    expect(info(stores).pics).toEqual([]);
+  });
+
+  it('a second pick while one uploads is refused clearly and starts no second upload', async () => {
+    const { stores } = await openNew('normal');
+    let release!: () => void;
+    mockUploadGate = new Promise((done) => (release = done));
+    press('editor-pics-add');
+    await settle(1000);
+    press('fake-album');
+    await settle(1000);
+    press('editor-pics-add');
+    await settle(1000);
+    expect(toast(stores)).toBe('图片上传中，请稍候');
+    expect(screen.queryByTestId('fake-album')).toBeNull();
+    release();
+    await settle(100);
+    expect(mockUploads).toBe(1);
+    expect((info(stores).pics as unknown[]).length).toBe(1);
+    press('editor-pics-add');
+    await settle(1000);
+    expect(screen.getByTestId('fake-album')).toBeTruthy();
+  });
+});
+
+describe('drafts of a new listing', () => {
+  const DRAFT = 'draft.normal';
+
+  async function writeSome(stores: Stores) {
+    type('editor-class_type', '精梳');
+    type('editor-stock', '12');
+    act(() => stores.dataStore.setProdInfoByKey('pics', [{ uri: '1712.jpg', id: '0' }]));
+    await settle(1000);
+  }
+  async function leaveAndReopen(app: ReturnType<typeof renderApp>, kind = 'normal') {
+    act(() => app.ref.goBack());
+    await settle(100);
+    act(() => stores(app).dataStore.updateProdInfo({ stock: 'left over' }));
+    act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: kind, action: 'new' }));
+    await settle(100);
+  }
+  const stores = (app: ReturnType<typeof renderApp>) => app.stores;
+
+  it('is kept while written and offered back; "继续编辑" restores values and pictures', async () => {
+    const app = await openNew('normal');
+    await writeSome(app.stores);
+    // Kept without the screen closing, as when the app is killed.
+    expect(JSON.parse(mockTokens.get(DRAFT)!).record).toMatchObject({ stock: '12' });
+    await leaveAndReopen(app);
+    expect(screen.getByTestId('draftdialog-title')).toHaveTextContent('继续编辑？');
+    expect(screen.getByTestId('draftdialog-content')).toHaveTextContent(
+      '上次未发布的内容已保存为草稿',
+    );
+    press('draftdialog-continue');
+    await settle(100);
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+    expect(info(app.stores)).toMatchObject({
+      class_type: '精梳',
+      stock: '12',
+      type: 1,
+      pics: [{ uri: '1712.jpg', id: '0' }],
+    });
+  });
+
+  it('"重新填写" starts from nothing and forgets the draft', async () => {
+    const app = await openNew('normal');
+    await writeSome(app.stores);
+    await leaveAndReopen(app);
+    press('draftdialog-restart');
+    await settle(100);
+    expect(info(app.stores)).toMatchObject({ stock: null, pics: [], type: 1 });
+    expect(mockTokens.has(DRAFT)).toBe(false);
+    await leaveAndReopen(app);
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+  });
+
+  it('is per kind, and forgotten after a successful save', async () => {
+    const app = await openNew('normal');
+    await fillRequired(app.stores);
+    await leaveAndReopen(app, 'storage');
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+    await leaveAndReopen(app, 'normal');
+    press('draftdialog-continue');
+    await settle(100);
+    press('editor-save');
+    await settle(100);
+    expect(toast(app.stores)).toBe('上传成功');
+    expect(mockTokens.has(DRAFT)).toBe(false);
+    act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
+    await settle(100);
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['another version', JSON.stringify({ version: 9, record: { stock: '1' } })],
+    ['a picture without a name', JSON.stringify({ version: 1, record: { pics: [{ id: '0' }] } })],
+  ])('an unreadable draft (%s) is dropped without a word', async (_, text) => {
+    mockTokens.set(DRAFT, text);
+    const { stores } = await openNew('normal');
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+    expect(mockTokens.has(DRAFT)).toBe(false);
+    expect(info(stores)).toMatchObject({ stock: null, type: 1 });
   });
 });

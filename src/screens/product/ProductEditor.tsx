@@ -1,13 +1,11 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getProductForm, PROD_INFO, typeCodeOfKind, type PictureEntry } from '@/config/tables';
+import { getProductForm, PROD_INFO, typeCodeOfKind } from '@/config/tables';
+import { UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
 import { isEmptyValue } from '@/config/valueRules';
-import { haptic } from '@/service/haptics';
 import { ImageUploader } from '@/service/ImageUploader';
-import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
@@ -21,28 +19,36 @@ import { PhotoPicker } from '@/ui/PhotoPicker';
 import { PickerWheel } from '@/ui/PickerWheel';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
+import { DraftDialog } from './DraftDialog';
+import { EditorScreenStore } from './editorFlow';
 import { MaterialSheet, NamePanel, PictureViewer, TipsDialog } from './EditorOverlays';
-import { EditorRow, type RowActions } from './EditorRow';
+import { EditorRow } from './EditorRow';
 import {
   buildPayload,
-  flipFlag,
   picturesOf,
   recordFromDetail,
-  toggleChoice,
   validateProduct,
   wheelChoice,
-  wheelSetup,
   type OptionLists,
   type WheelSetup,
 } from './editorRules';
-import { nextSlot, type OverlayEvent, type OverlaySlot } from './OverlaySlot';
+import { LoadPanel } from './LoadPanel';
+import type { OverlayEvent } from './OverlaySlot';
+import { makeRowActions } from './rowActions';
+import { saveListing } from './saveListing';
+import { useProductDraft } from './useProductDraft';
 
 const WHEEL_COLOR = 'rgb(255, 102, 51)';
 
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && String(a) === String(b);
+
 /**
  * Creates a product listing or changes one, for any of the four kinds, through one form drawn
- * from the kind's table. Every change goes straight into `prodInfo`; the screen itself holds only
- * the kind and which overlay is open, so typing redraws the typed row alone.
+ * from the kind's table. Every change goes straight into `prodInfo`; the screen's own state
+ * (flow, kind, open overlay) lives in one small store, so typing redraws the typed row alone.
+ * A listing to change is shown only once it has been read; a new listing is kept as a draft of
+ * its kind while it is written, and offered back the next time.
  */
 export const ProductEditor = observer(function ProductEditor({
   route,
@@ -52,148 +58,138 @@ export const ProductEditor = observer(function ProductEditor({
   const router = useRouter();
   const { action, id, type } = route.params ?? {};
   const editing = action === 'edit';
+  const draftKind = isEmptyValue(type) ? 'normal' : String(type);
 
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const uploader = useMemo(() => new ImageUploader(mainStore), [mainStore]);
+  const [screen] = useState(() => new EditorScreenStore(editing ? 'edit' : 'new'));
 
-  const [kind, setKindState] = useState('normal');
-  const [slot, setSlotState] = useState<OverlaySlot>('');
   const [wheel, setWheel] = useState<WheelSetup | null>(null);
   const [viewerAt, setViewerAt] = useState(0);
   const [tipsField, setTipsField] = useState<string | undefined>(undefined);
-  // Counts the records this screen has started from: the screen mounts while `prodInfo` still
-  // holds the last listing, and the material sheet keeps its own marks, so it starts over with
-  // each record.
-  const [recordNo, setRecordNo] = useState(0);
 
-  // Handlers read these rather than state, so they can stay one stable object.
-  const slotRef = useRef<OverlaySlot>('');
-  const kindRef = useRef('normal');
-  const nextTag = useRef('0');
-  const saving = useRef(false);
-  const open = useRef(true);
-
-  const move = (event: OverlayEvent) => {
-    const next = nextSlot(slotRef.current, event);
-    // An overlay opening over the keypad would be half hidden by it.
-    if (next !== '') Keyboard.dismiss();
-    slotRef.current = next;
-    setSlotState(next);
-  };
-  const moveRef = useRef(move);
-  moveRef.current = move;
-
-  const record = () => dataStore.prodInfo ?? {};
-  const set = (key: string, value: unknown) => dataStore.setProdInfoByKey(key, value);
-  const lists = (): OptionLists => ({
-    devices: dataStore.devices,
-    prodNames: dataStore.prodNames,
-    components: dataStore.components,
-    colorArea: dataStore.colorArea,
-  });
-  const toast = (title: string) => mainStore.setToast({ toggle: true, title });
-
-  const selectKind = (k: string) => {
-    kindRef.current = k;
-    setKindState(k);
-    set('type', typeCodeOfKind(k));
-  };
-
-  const actions = useMemo<RowActions>(
-    () => ({
-      type: (key, text) => set(key, text),
-      openNames: () => moveRef.current('nameRow'),
-      openMaterials: () => moveRef.current('materialRow'),
-      openWheel: (field) => {
-        if (slotRef.current === 'pick') return;
-        setWheel(wheelSetup(field, record(), lists()));
-        moveRef.current('wheelRow');
-      },
-      flip: (key) => set(key, flipFlag(record()[key])),
-      mark: (position, id2) =>
-        set(id2, id2 === 'yarn_type' ? position + 1 : flipFlag(record()[id2])),
-      tips: (key) => {
-        setTipsField(key);
-        moveRef.current('helpMark');
-      },
-      check: (key, choice) => {
-        haptic('impactLight');
-        set(key, toggleChoice(record()[key], choice));
-      },
-      addPicture: () => {
-        nextTag.current = String(picturesOf(record()).length);
-        moveRef.current('addPicture');
-      },
-      showPicture: (position) => {
-        setViewerAt(position);
-        moveRef.current('picture');
-      },
-      removePicture: (picture: PictureEntry) =>
-        set(
-          'pics',
-          picturesOf(record()).filter((p) => p !== picture),
-        ),
+  const toast = useCallback(
+    (title: string) => mainStore.setToast({ toggle: true, title }),
+    [mainStore],
+  );
+  const lists = useCallback(
+    (): OptionLists => ({
+      devices: dataStore.devices,
+      prodNames: dataStore.prodNames,
+      components: dataStore.components,
+      colorArea: dataStore.colorArea,
     }),
-    // Everything they touch is a store or a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [dataStore],
   );
 
-  useEffect(() => {
-    open.current = true;
-    uploader.addListener((objectName, tag) =>
-      set('pics', [...picturesOf(record()), { uri: objectName, id: tag }]),
-    );
+  const move = useCallback(
+    (event: OverlayEvent) => {
+      // An overlay opening over the keypad would be half hidden by it.
+      if (screen.move(event) !== '') Keyboard.dismiss();
+    },
+    [screen],
+  );
+
+  const selectKind = useCallback(
+    (k: string) => {
+      screen.setKind(k);
+      dataStore.setProdInfoByKey('type', typeCodeOfKind(k));
+    },
+    [dataStore, screen],
+  );
+
+  const actions = useMemo(
+    () =>
+      makeRowActions({
+        dataStore,
+        screen,
+        move,
+        lists,
+        onBusy: () => toast(UPLOAD_BUSY),
+        showWheel: setWheel,
+        showPictureAt: setViewerAt,
+        showTips: setTipsField,
+      }),
+    [dataStore, lists, move, screen, toast],
+  );
+
+  /** Reads the listing to change; the form fills from it only once it is the one asked for. */
+  const loadListing = useCallback(async () => {
+    if (id === undefined) {
+      screen.send({ type: 'loadFailed' });
+      return;
+    }
+    const arrived = await api.reqProductDetail(id);
+    const detail = dataStore.prodDetail;
+    if (screen.closed) return;
+    if (!arrived || !detail || (detail.id !== undefined && !sameId(detail.id, id))) {
+      screen.send({ type: 'loadFailed' });
+      return;
+    }
+    const filled = recordFromDetail(detail);
+    dataStore.updateProdInfo(filled.record as ProductRecord);
+    selectKind(filled.kind);
+    screen.send({ type: 'loaded' });
+  }, [api, dataStore, id, screen, selectKind]);
+
+  const loadLists = useCallback(() => {
     void api.reqDevices();
     void api.reqProdNames();
     void api.reqComponents();
     void api.reqColorArea();
+  }, [api]);
+
+  const retryLoad = () => {
+    screen.send({ type: 'retryLoad' });
+    loadLists();
+    void loadListing();
+  };
+
+  useEffect(() => {
+    uploader.addListener((objectName, tag) =>
+      dataStore.setProdInfoByKey('pics', [
+        ...picturesOf(dataStore.prodInfo),
+        { uri: objectName, id: tag },
+      ]),
+    );
+    loadLists();
+    dataStore.setProdDetail(undefined);
     if (editing) {
-      dataStore.setProdDetail(undefined);
-      if (id !== undefined) void api.reqProductDetail(id);
+      void loadListing();
     } else {
       dataStore.updateProdInfo({ ...PROD_INFO } as ProductRecord);
-      setRecordNo((n) => n + 1);
-      dataStore.setProdDetail(undefined);
       if (!isEmptyValue(type)) selectKind(type as string);
     }
-    // A loaded product fills the form; until it arrives the empty detail gives an empty form.
-    const stopFilling = reaction(
-      () => dataStore.prodDetail,
-      (detail) => {
-        if (!editing || !detail) return;
-        const filled = recordFromDetail(detail);
-        dataStore.updateProdInfo(filled.record as ProductRecord);
-        setRecordNo((n) => n + 1);
-        selectKind(filled.kind);
-      },
-      { fireImmediately: true },
-    );
     return () => {
-      open.current = false;
-      stopFilling();
+      screen.close();
       uploader.removeListener();
     };
-    // The steps run once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dataStore, editing, loadListing, loadLists, screen, selectKind, type, uploader]);
+
+  const draft = useProductDraft({
+    screen,
+    dataStore,
+    kind: draftKind,
+    enabled: !editing,
+    onTaken: () => selectKind(draftKind),
+  });
 
   const save = async () => {
-    if (saving.current) return;
-    const payload = buildPayload(record());
-    const problem = validateProduct(payload, kindRef.current);
+    if (screen.flow.phase !== 'editing') return;
+    const payload = buildPayload(dataStore.prodInfo ?? {});
+    const problem = validateProduct(payload, screen.kind);
     if (problem) {
       toast(problem);
       return;
     }
-    saving.current = true;
-    const result =
-      editing && id !== undefined
-        ? await api.editProduct(id, payload)
-        : await api.uploadProduct(payload);
-    saving.current = false;
-    if (!isSuccess(result)) {
-      toast('上传失败，请重试');
+    const end = await saveListing(payload, {
+      api,
+      stores,
+      screen,
+      editId: editing ? id : undefined,
+    });
+    if (!end.saved) {
+      if (end.toast) toast(end.toast);
       return;
     }
     dataStore.setHomeProdListData(undefined);
@@ -201,14 +197,31 @@ export const ProductEditor = observer(function ProductEditor({
     void api.reqHomeProdList();
     toast('上传成功');
     // A seller who already left the screen must not be sent back one screen further.
-    if (open.current) router.goBack();
+    if (!screen.closed) router.goBack();
+  };
+
+  const upload = async (uri: string) => {
+    if (screen.flow.uploading) {
+      toast(UPLOAD_BUSY);
+      return;
+    }
+    screen.send({ type: 'uploadStarted' });
+    const outcome = await uploader.uploadPic(uri, screen.nextTag);
+    screen.send({ type: 'uploadEnded' });
+    if (outcome === 'failed' && !screen.closed) toast(UPLOAD_FAILED);
   };
 
   const confirmWheel = (label: string) => {
-    if (wheel) for (const [key, value] of wheelChoice(wheel.field, label, lists())) set(key, value);
+    if (wheel) {
+      for (const [key, value] of wheelChoice(wheel.field, label, lists())) {
+        dataStore.setProdInfoByKey(key, value);
+      }
+    }
     move('wheelDone');
   };
 
+  const { kind, slot, flow } = screen;
+  const waiting = editing && (flow.phase === 'loading' || flow.phase === 'loadFailed');
   const form = getProductForm(kind);
 
   return (
@@ -220,12 +233,14 @@ export const ProductEditor = observer(function ProductEditor({
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          {form.map((row) => (
-            <EditorRow key={row.id} row={row} kind={kind} actions={actions} />
-          ))}
+          {waiting ? (
+            <LoadPanel failed={flow.phase === 'loadFailed'} onRetry={retryLoad} />
+          ) : (
+            form.map((row) => <EditorRow key={row.id} row={row} kind={kind} actions={actions} />)
+          )}
           <View style={styles.tail} />
         </ScrollView>
-        <BottomBar h={160}>
+        <BottomBar h={160} hidden={waiting}>
           <PrimaryButton testID="editor-save" title="保存" onClick={() => void save()} />
         </BottomBar>
         <PickerWheel
@@ -250,22 +265,22 @@ export const ProductEditor = observer(function ProductEditor({
           open={slot === 'panel'}
           onClose={() => move('namePicked')}
           onPick={(nameId) => {
-            set('title', nameId);
+            dataStore.setProdInfoByKey('title', nameId);
             move('namePicked');
           }}
         />
         <MaterialSheet
-          recordNo={recordNo}
+          recordNo={flow.recordNo}
           open={slot === 'com'}
           onClose={() => move('materialDone')}
           onConfirm={(ids) => {
-            set('components', ids);
+            dataStore.setProdInfoByKey('components', ids);
             move('materialDone');
           }}
         />
         <PhotoPicker
           toggle={slot === 'bottom'}
-          onPic={({ uri }) => void uploader.uploadPic(uri, nextTag.current)}
+          onPic={({ uri }) => void upload(uri)}
           onCloseEnd={() => move('pickerClosed')}
         />
       </View>
@@ -275,6 +290,11 @@ export const ProductEditor = observer(function ProductEditor({
         onClose={() => move('viewerClosed')}
       />
       <TipsDialog open={slot === 'tips'} field={tipsField} onClose={() => move('tipsClosed')} />
+      <DraftDialog
+        open={flow.phase === 'draftOffered'}
+        onRestart={draft.restart}
+        onContinue={draft.take}
+      />
     </PageFrame>
   );
 });

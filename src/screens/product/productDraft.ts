@@ -1,0 +1,91 @@
+// What was typed into a new listing and not yet published, kept per kind on the device so that
+// a failed save, a mistaken Back or a killed app loses nothing. Only values and the object names
+// of uploaded pictures are kept; anything read back that is not of that shape is dropped.
+import { PROD_INFO, typeCodeOfKind } from '@/config/tables';
+import { KeyValueStorage } from '@/service/KeyValueStorage';
+
+import type { EditRecord } from './editorRules';
+
+const VERSION = 1;
+
+/** Storage keys may hold letters, digits, ".", "-" and "_" only (the phones' secure stores). */
+export const draftKey = (kind: string): string => `draft.${kind.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+
+/** The record a new listing of `kind` starts from; a draft equal to it holds nothing. */
+export function freshRecord(kind: string): EditRecord {
+  return { ...PROD_INFO, type: typeCodeOfKind(kind) };
+}
+
+/** Values in a stable key order, so two equal records give the same text. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+export const sameRecord = (a: EditRecord, b: EditRecord): boolean => canonical(a) === canonical(b);
+
+export function encodeDraft(record: EditRecord): string {
+  return JSON.stringify({ version: VERSION, record });
+}
+
+const isPlainValue = (v: unknown): boolean =>
+  v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
+const isPicture = (p: unknown): boolean =>
+  typeof p === 'object' &&
+  p !== null &&
+  typeof (p as { uri?: unknown }).uri === 'string' &&
+  typeof (p as { id?: unknown }).id === 'string';
+
+/** The record a stored draft holds; none when the text is not a draft this version wrote. */
+export function decodeDraft(text: string | undefined): EditRecord | undefined {
+  if (text === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { version, record } = parsed as { version?: unknown; record?: unknown };
+  if (version !== VERSION || typeof record !== 'object' || record === null) return undefined;
+  if (Array.isArray(record)) return undefined;
+  for (const [key, value] of Object.entries(record)) {
+    const fits =
+      key === 'pics'
+        ? Array.isArray(value) && value.every(isPicture)
+        : isPlainValue(value) || (Array.isArray(value) && value.every(isPlainValue));
+    if (!fits) return undefined;
+  }
+  return record as EditRecord;
+}
+
+export type DraftRead = { kind: 'none' } | { kind: 'found'; record: EditRecord };
+
+/** The kind's draft; one that cannot be read, or holds nothing, is dropped from storage. */
+export async function readDraft(kind: string): Promise<DraftRead> {
+  const text = await KeyValueStorage.getData(draftKey(kind));
+  if (text === undefined) return { kind: 'none' };
+  const record = decodeDraft(text);
+  if (!record || sameRecord(record, freshRecord(kind))) {
+    await KeyValueStorage.clearDataByKey(draftKey(kind));
+    return { kind: 'none' };
+  }
+  return { kind: 'found', record };
+}
+
+/** Keeps the record as the kind's draft, or forgets the draft when the record holds nothing. */
+export function writeDraft(kind: string, record: EditRecord): Promise<void> {
+  if (sameRecord(record, freshRecord(kind))) return dropDraft(kind);
+  return KeyValueStorage.setData(draftKey(kind), encodeDraft(record));
+}
+
+export function dropDraft(kind: string): Promise<void> {
+  return KeyValueStorage.clearDataByKey(draftKey(kind));
+}

@@ -1,0 +1,17 @@
+import type { Stores } from '@/store/StoreContext';
+
+import { KeyValueStorage } from './KeyValueStorage';
+
+/**
+ * Ends the sign-in on this device: the stored token goes, and the next account to sign in
+ * inherits neither this one's profile nor its "complete" mark, counts or records. The screens
+ * that show the account see the signed-out state at once; the storage write follows.
+ */
+export function forgetSession({ mainStore, dataStore }: Stores): Promise<void> {
+  const cleared = KeyValueStorage.clearDataByKey('token');
+  mainStore.setLoginState(false);
+  mainStore.setUserInfoState(false);
+  mainStore.setUserInfoUnread(true);
+  dataStore.clearAccountData();
+  return cleared;
+}
