@@ -371,7 +371,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ body: { code: 422, message: '价格超出范围' } }), '价格超出范围'],
+    ['a refusal', () => ({ body: { code: 422, message: '价格超出范围' } }), '上传失败，请重试'],
     ['a refusal without a message', () => ({ body: { code: 422 } }), '上传失败，请重试'],
     ['no answer', () => ({ status: 500, body: 'oops' }), '上传失败，请重试'],
     ['a lapsed sign-in', () => ({ body: { code: 401 } }), '登录已失效，请重新登录'],

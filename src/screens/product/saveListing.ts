@@ -2,7 +2,7 @@
 import { DateUtils } from '@/config/DateUtils';
 import { LOGIN_EXPIRED, UPLOAD_FAILED } from '@/config/texts';
 import type { HttpResult, PathId } from '@/service/apiTypes';
-import { isRefusal, isSignedOut, isSuccess, refusalMessage } from '@/service/result';
+import { isRefusal, isSignedOut, isSuccess } from '@/service/result';
 import type { ServerApi } from '@/service/ServerApi';
 import type { Stores } from '@/store/StoreContext';
 
@@ -50,7 +50,7 @@ async function lookForSent(
 function failureToast(result: HttpResult): string {
   // The catalogue has signed the app out; every later press says so too.
   if (isSignedOut(result)) return LOGIN_EXPIRED;
-  return refusalMessage(result) ?? UPLOAD_FAILED;
+  return UPLOAD_FAILED;
 }
 
 export async function saveListing(
