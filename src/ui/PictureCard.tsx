@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { RemoteImage } from './RemoteImage';
 
 export interface PictureCardProps<Id = number> {
   /** Picture address; without one the card shows its grey background. */
@@ -54,9 +56,9 @@ export function PictureCard<Id = number>({
       ]}
     >
       {src ? (
-        <Image
+        <RemoteImage
           testID={`${testID}-picture`}
-          source={{ uri: src }}
+          uri={src}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
         />

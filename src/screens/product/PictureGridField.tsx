@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
+import { RemoteImage } from '@/ui/RemoteImage';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
 
@@ -56,9 +57,9 @@ export function PictureGridField({
                 onPress={() => onClick?.(p)}
               >
                 {address ? (
-                  <Image
+                  <RemoteImage
                     testID={`${testID}-img-${p}`}
-                    source={{ uri: address }}
+                    uri={address}
                     style={styles.picture}
                     resizeMode="cover"
                   />

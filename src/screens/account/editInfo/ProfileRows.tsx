@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { UserListRow } from '@/config/tables';
+import { PictureOrIcon } from '@/ui/RemoteImage';
 
 /**
  * What the avatar picture shows: a picture just taken on the phone as it is, a stored picture
@@ -41,7 +42,7 @@ export function AvatarRow({ row, value, onPress }: AvatarRowProps) {
         style={styles.avatarBox}
         onPress={onPress}
       >
-        <Image
+        <PictureOrIcon
           testID="editinfo-avatar-picture"
           accessibilityRole="image"
           accessibilityLabel="头像"

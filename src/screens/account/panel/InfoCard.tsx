@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PageRecord, UserRecord } from '@/store/records';
+import { PictureOrIcon } from '@/ui/RemoteImage';
 
 /** A page record's row count; no record, or one without a usable `total`, counts as 0. */
 export const countOf = (page: PageRecord<unknown> | undefined): number => {
@@ -42,7 +43,7 @@ export function InfoCard({
   return (
     <View testID="account-card" style={styles.card}>
       <View style={styles.person}>
-        <Image
+        <PictureOrIcon
           testID="account-avatar"
           accessibilityRole="image"
           accessibilityLabel="头像"
