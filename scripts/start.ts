@@ -1,9 +1,12 @@
 // `npm start`: exports the web app into dist/ and starts the local platform, which serves it
 // together with the API on 127.0.0.1:8080 (PORT) and the object store on 127.0.0.1:8081
 // (OSS_PORT). The app is built against the ports the platform listens on; EXPO_PUBLIC_* values
-// given by the user win. Extra arguments (such as --reset) go to the platform.
+// given by the user win. Extra arguments (such as --reset) go to the platform. The export is
+// compressed right after it is built (brotli and gzip copies beside the files).
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+
+import { precompress } from '../server/src/http/precompress';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -21,12 +24,15 @@ function portSetting(name: string, raw: string | undefined, fallback: number): n
 const api = `http://127.0.0.1:${portSetting('PORT', process.env.PORT, 8080)}`;
 const oss = `http://127.0.0.1:${portSetting('OSS_PORT', process.env.OSS_PORT, 8081)}`;
 const bucket = process.env.EXPO_PUBLIC_OSS_BUCKET || process.env.OSS_BUCKET || 'yarn-pics';
+// The app signs uploads for the region the store checks, whichever of the two names it.
+const region = process.env.EXPO_PUBLIC_OSS_REGION || process.env.OSS_REGION || 'cn-hangzhou';
 /** Where the app built here finds the platform, unless the user's own settings say otherwise. */
 const platformSettings: Record<string, string> = {
   EXPO_PUBLIC_API_BASE_URL: api,
   EXPO_PUBLIC_STS_URL: `${process.env.EXPO_PUBLIC_API_BASE_URL || api}/api/sts`,
   EXPO_PUBLIC_OSS_ENDPOINT: oss,
   EXPO_PUBLIC_OSS_BUCKET: bucket,
+  EXPO_PUBLIC_OSS_REGION: region,
   EXPO_PUBLIC_PIC_BASE_URL: `${process.env.EXPO_PUBLIC_OSS_ENDPOINT || oss}/${bucket}/`,
 };
 const userSettings = Object.fromEntries(
@@ -42,6 +48,7 @@ const env: NodeJS.ProcessEnv = {
   CI: '1',
   // Sign-in codes are printed on the platform's console; for demos one fixed code is easier.
   SMS_CODE: process.env.SMS_CODE ?? '123456',
+  OSS_REGION: region.replace(/^oss-/, ''),
 };
 
 console.log(
@@ -53,6 +60,12 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir'
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+// Once per build, so that the platform only ever sends files from disk.
+const packed = precompress(resolve(ROOT, 'dist'));
+console.log(
+  `Compressed ${packed.files} files: ${Math.round(packed.bytes / 1024)} KB → ` +
+    `${Math.round(packed.brotliBytes / 1024)} KB brotli, ${Math.round(packed.gzipBytes / 1024)} KB gzip`,
+);
 
 const platform = spawn(
   process.execPath,

@@ -19,6 +19,8 @@ export interface Log {
 
 export interface Settings {
   bucket: string;
+  /** Region in the scope of V4 signatures, e.g. cn-hangzhou. */
+  region: string;
   smsCode: string | undefined;
   blacklistShow: boolean;
   scoreShow: boolean;

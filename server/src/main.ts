@@ -69,6 +69,7 @@ export function settingsFromEnv(argv: string[]): StartOptions {
     smsCode: env.SMS_CODE || undefined,
     reset: argv.includes('--reset'),
     bucket: env.OSS_BUCKET || DEFAULT_BUCKET,
+    region: env.OSS_REGION || undefined,
     blacklistShow: flag(env.BLACKLIST_SHOW),
     scoreShow: flag(env.SCORE_SHOW),
     limits: limitsFromEnv(env),

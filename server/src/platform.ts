@@ -14,6 +14,7 @@ import { seed, type SeedSummary } from './seed/seed';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_BUCKET = 'yarn-pics';
+export const DEFAULT_REGION = 'cn-hangzhou';
 
 export interface StartOptions {
   /** API and web app port; 0 (the default here) picks a free one. */
@@ -28,6 +29,8 @@ export interface StartOptions {
   /** No informational lines (errors still go to stderr). */
   quiet?: boolean;
   bucket?: string;
+  /** The store's region, as V4 signatures name it in their scope; cn-hangzhou when not given. */
+  region?: string;
   blacklistShow?: boolean;
   scoreShow?: boolean;
   /** The clock, in epoch milliseconds; tests move it instead of waiting. */
@@ -66,6 +69,8 @@ const urlOf = (app: FastifyInstance): string =>
 export async function startPlatform(options: StartOptions): Promise<RunningPlatform> {
   const bucket = options.bucket ?? DEFAULT_BUCKET;
   if (!isBucketName(bucket)) throw new Error(`invalid bucket name: ${bucket}`);
+  const region = options.region ?? DEFAULT_REGION;
+  if (!/^[a-z0-9-]{1,64}$/.test(region)) throw new Error(`invalid region: ${region}`);
   if (options.smsCode !== undefined && !/^\d{6}$/.test(options.smsCode)) {
     throw new Error('the fixed sign-in code must be six digits');
   }
@@ -84,6 +89,7 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
       log,
       {
         bucket,
+        region,
         smsCode: options.smsCode,
         blacklistShow: options.blacklistShow ?? true,
         scoreShow: options.scoreShow ?? true,

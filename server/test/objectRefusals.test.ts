@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { StoreFixture } from './objectStore';
+import signUtils from 'ali-oss/lib/common/signUtils';
+
+import { StoreFixture, type Sts } from './objectStore';
 
 let f: StoreFixture;
 before(async () => {
@@ -145,19 +147,126 @@ const refusals: [
   ],
 ];
 
-describe('refusals', () => {
-  for (const [label, status, code, prepare] of refusals) {
-    it(`refuses ${label} and stores nothing`, async () => {
-      const { name, run } = await prepare();
-      await assert.rejects(run, (err: { status: number; code: string }) => {
-        assert.equal(err.status, status);
-        assert.equal(err.code, code);
-        return true;
-      });
-      const res = await fetch(f.objectUrl(name));
-      assert.equal(res.status, 404);
+/**
+ * A V4 put signed by the vendor's own signer over headers the test chooses (its client will not
+ * let a caller replace the payload hash); rejects as the client would.
+ */
+async function vendorSignedPut(sts: Sts, name: string, extra: Record<string, string>) {
+  const date = new Date(f.t.clock.now())
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+  const headers: Record<string, string> = {
+    'content-type': 'image/jpeg',
+    'x-oss-date': date,
+    'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+    'x-oss-security-token': sts.SecurityToken,
+    ...extra,
+  };
+  const bucket = f.t.running.bucket;
+  headers.authorization = signUtils.authorizationV4(
+    sts.AccessKeyId,
+    sts.AccessKeySecret,
+    'cn-hangzhou',
+    'PUT',
+    { headers, queries: {} },
+    bucket,
+    name,
+  );
+  const res = await fetch(f.objectUrl(name), {
+    method: 'PUT',
+    headers,
+    body: new Uint8Array(f.jpeg),
+  });
+  if (res.ok) return res;
+  const code = /<Code>([^<]*)<\/Code>/.exec(await res.text())?.[1];
+  throw Object.assign(new Error(`refused: ${code}`), { status: res.status, code });
+}
+
+/** Refusals that only a V4 signature can earn. */
+const v4Refusals: typeof refusals = [
+  [
+    'a scope of another region',
+    400,
+    'InvalidArgument',
+    async () => {
+      const sts = await f.credentials();
+      const name = f.newName();
+      return { name, run: () => f.client(sts, { region: 'oss-cn-shanghai' }).put(name, f.jpeg) };
+    },
+  ],
+  [
+    'a signed payload hash of other bytes',
+    400,
+    'InvalidDigest',
+    async () => {
+      const sts = await f.credentials();
+      const name = f.newName();
+      const other = crypto.createHash('sha256').update('other').digest('hex');
+      return { name, run: () => vendorSignedPut(sts, name, { 'x-oss-content-sha256': other }) };
+    },
+  ],
+];
+
+async function expectRefused(
+  run: () => Promise<unknown>,
+  status: number,
+  code: string,
+): Promise<void> {
+  await assert.rejects(run, (err: { status: number; code: string }) => {
+    assert.equal(err.status, status);
+    assert.equal(err.code, code);
+    return true;
+  });
+}
+
+for (const [scheme, cases] of [
+  ['v4', [...refusals, ...v4Refusals]],
+  ['v1', refusals],
+] as const) {
+  describe(`refusals of ${scheme}-signed uploads`, () => {
+    before(() => {
+      f.signature = scheme;
     });
-  }
+    after(() => {
+      f.signature = 'v4';
+    });
+    for (const [label, status, code, prepare] of cases) {
+      it(`refuses ${label} and stores nothing`, async () => {
+        const { name, run } = await prepare();
+        await expectRefused(run, status, code);
+        const res = await fetch(f.objectUrl(name));
+        assert.equal(res.status, 404);
+      });
+    }
+  });
+}
+
+describe('refusals', () => {
+  it('refuses a V4 scope whose day is not the request date, before checking the signature', async () => {
+    const sts = await f.credentials();
+    const name = f.newName();
+    const now = new Date(f.t.clock.now());
+    const date = now
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d{3}/, '');
+    const res = await fetch(f.objectUrl(name), {
+      method: 'PUT',
+      headers: {
+        'content-type': 'image/jpeg',
+        'x-oss-date': date,
+        'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+        'x-oss-security-token': sts.SecurityToken,
+        authorization:
+          `OSS4-HMAC-SHA256 Credential=${sts.AccessKeyId}/19990101/cn-hangzhou/oss/` +
+          `aliyun_v4_request,Signature=${'0'.repeat(64)}`,
+      },
+      body: new Uint8Array(f.jpeg),
+    });
+    assert.equal(res.status, 400);
+    assert.match(await res.text(), /<Code>InvalidArgument<\/Code>[\s\S]*credential scope/);
+  });
 
   it('never overwrites an object', async () => {
     const name = f.newName();

@@ -20,6 +20,8 @@ export const md5 = (b: Buffer): string =>
 /** A platform with two small pictures and the vendor's client set up as the app sets it up. */
 export class StoreFixture {
   private serial = 0;
+  /** The scheme `client()` signs with unless told otherwise. */
+  signature: 'v4' | 'v1' = 'v4';
 
   private constructor(
     readonly t: TestPlatform,
@@ -53,7 +55,10 @@ export class StoreFixture {
     return (await fetch(`${this.t.api}/api/sts`)).json() as Promise<Sts>;
   }
 
-  /** Path style (`sldEnable`) against the local store, as the app's uploader is configured. */
+  /**
+   * Path style (`sldEnable`) against the local store, as the app's uploader is configured. The
+   * client's default region, oss-cn-hangzhou, is the store's.
+   */
   client(sts: Sts, extra: ClientOptions = {}): OSS {
     return new OSS({
       accessKeyId: sts.AccessKeyId,
@@ -65,6 +70,7 @@ export class StoreFixture {
       sldEnable: true,
       timeout: 30_000,
       refreshSTSTokenInterval: 3_600_000,
+      authorizationV4: this.signature === 'v4',
       ...extra,
     });
   }

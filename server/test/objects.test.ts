@@ -14,20 +14,24 @@ before(async () => {
 after(() => f.close());
 
 describe('uploading with the vendor client', () => {
-  it('accepts a picture and serves it back byte for byte', async () => {
-    const name = f.newName();
-    const put = await f.client(await f.credentials()).put(name, f.jpeg);
-    assert.equal(put.res.status, 200);
-    assert.equal(put.res.headers.etag, `"${md5(f.jpeg)}"`);
-    assert.match(put.res.headers['x-oss-request-id'], /^[0-9A-F]{24}$/);
-    const got = await fetch(f.objectUrl(name));
-    assert.equal(got.status, 200);
-    assert.equal(got.headers.get('content-type'), 'image/jpeg');
-    assert.equal(got.headers.get('etag'), `"${md5(f.jpeg)}"`);
-    assert.ok(Buffer.from(await got.arrayBuffer()).equals(f.jpeg));
-    const head = await fetch(f.objectUrl(name), { method: 'HEAD' });
-    assert.equal(head.headers.get('content-length'), String(f.jpeg.length));
-  });
+  for (const scheme of ['v4', 'v1'] as const) {
+    it(`accepts a ${scheme}-signed picture and serves it back byte for byte`, async () => {
+      const name = f.newName();
+      const put = await f
+        .client(await f.credentials(), { authorizationV4: scheme === 'v4' })
+        .put(name, f.jpeg);
+      assert.equal(put.res.status, 200);
+      assert.equal(put.res.headers.etag, `"${md5(f.jpeg)}"`);
+      assert.match(put.res.headers['x-oss-request-id'], /^[0-9A-F]{24}$/);
+      const got = await fetch(f.objectUrl(name));
+      assert.equal(got.status, 200);
+      assert.equal(got.headers.get('content-type'), 'image/jpeg');
+      assert.equal(got.headers.get('etag'), `"${md5(f.jpeg)}"`);
+      assert.ok(Buffer.from(await got.arrayBuffer()).equals(f.jpeg));
+      const head = await fetch(f.objectUrl(name), { method: 'HEAD' });
+      assert.equal(head.headers.get('content-length'), String(f.jpeg.length));
+    });
+  }
 
   it('accepts a file streamed from disk', async () => {
     const file = path.join(f.t.dir, 'photo.png');

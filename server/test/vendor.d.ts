@@ -14,6 +14,10 @@ declare module 'ali-oss' {
     retryMax?: number;
     refreshSTSTokenInterval?: number;
     amendTimeSkewed?: number;
+    /** Signs with the V4 scheme (OSS4-HMAC-SHA256) instead of version 1. */
+    authorizationV4?: boolean;
+    /** The region, e.g. oss-cn-hangzhou; V4 puts it (without "oss-") in the credential scope. */
+    region?: string;
     /** A node:http agent (to send from another local address, for one). */
     agent?: unknown;
   }
@@ -32,4 +36,17 @@ declare module 'ali-oss' {
       options?: { headers?: Record<string, string>; mime?: string },
     ): Promise<PutResult>;
   }
+}
+
+declare module 'ali-oss/lib/common/signUtils' {
+  /** The vendor's V4 `Authorization` value for one request. */
+  export function authorizationV4(
+    accessKeyId: string,
+    accessKeySecret: string,
+    region: string,
+    method: string,
+    request: { headers: Record<string, string>; queries?: Record<string, string | null> },
+    bucketName?: string,
+    objectName?: string,
+  ): string;
 }

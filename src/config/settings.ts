@@ -11,6 +11,17 @@ export const STS_URL = env(process.env.EXPO_PUBLIC_STS_URL, `${API_BASE_URL}/api
 /** Object-storage endpoint (scheme and host, no bucket). */
 export const OSS_ENDPOINT = env(process.env.EXPO_PUBLIC_OSS_ENDPOINT, 'http://127.0.0.1:8081');
 export const OSS_BUCKET = env(process.env.EXPO_PUBLIC_OSS_BUCKET, 'yarn-pics');
+/** The bucket's region as the V4 credential scope names it ("cn-hangzhou", no "oss-" prefix). */
+export const OSS_REGION = env(process.env.EXPO_PUBLIC_OSS_REGION, 'cn-hangzhou').replace(
+  /^oss-/,
+  '',
+);
+/**
+ * Upload signature scheme: V4 unless "v1" is asked for, which only buckets made before the
+ * vendor stopped offering it still accept.
+ */
+export const OSS_SIGNATURE: 'v4' | 'v1' =
+  env(process.env.EXPO_PUBLIC_OSS_SIGNATURE, 'v4').toLowerCase() === 'v1' ? 'v1' : 'v4';
 /** Public base address of the bucket's objects, ending with "/". */
 export const PIC_BASE_URL = env(
   process.env.EXPO_PUBLIC_PIC_BASE_URL,

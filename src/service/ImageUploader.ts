@@ -1,5 +1,5 @@
 import { DateUtils } from '@/config/DateUtils';
-import { OSS_BUCKET, OSS_ENDPOINT, STS_URL } from '@/config/settings';
+import { OSS_BUCKET, OSS_ENDPOINT, OSS_REGION, OSS_SIGNATURE, STS_URL } from '@/config/settings';
 import type { MainStore } from '@/store/MainStore';
 
 import {
@@ -78,6 +78,8 @@ export async function fetchStsCredentials(
 function defaultClient(credentials: OssCredentials, endpoint: string): UploadClient {
   return new ObjectStorageClient(credentials, {
     endpoint,
+    signatureVersion: OSS_SIGNATURE,
+    region: OSS_REGION,
     maxRetryCount: 3,
     timeoutMs: 30_000,
     resourceTimeoutMs: 86_400_000,

@@ -8,8 +8,9 @@ import {
   objectUrl,
   UPLOAD_SUCCESS,
   type FetchFunction,
+  type OssClientConfig,
 } from './ObjectStorageClient';
-import { authorizationV1 } from './ossSignature';
+import { authorizationV1, authorizationV4 } from './ossSignature';
 
 const CREDS = { accessKeyId: 'STS.id', accessKeySecret: 'secret', securityToken: 'token' };
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -39,10 +40,7 @@ function scriptedFetch(answers: Answer[], heads: Response[] = []) {
   return { fn, puts };
 }
 
-function client(
-  fetchFn: FetchFunction,
-  extra: { timeoutMs?: number; resourceTimeoutMs?: number } = {},
-) {
+function client(fetchFn: FetchFunction, extra: Partial<OssClientConfig> = {}) {
   return new ObjectStorageClient(CREDS, {
     endpoint: 'http://127.0.0.1:8081',
     fetch: fetchFn,
@@ -56,28 +54,61 @@ const refusal = (status: number, code: string) =>
   new Response(`<?xml version="1.0"?><Error><Code>${code}</Code></Error>`, { status });
 
 describe('ObjectStorageClient', () => {
-  it('sends a signed PUT that the store can check, without a Date header', async () => {
+  it.each([
+    {
+      scheme: 'v4' as const,
+      date: '20240102T030405Z',
+      sha: 'UNSIGNED-PAYLOAD',
+      expected: (rest: Record<string, string>) =>
+        authorizationV4('STS.id', 'secret', {
+          method: 'PUT',
+          bucket: 'yarn-pics',
+          objectName: '17000000001234.png',
+          headers: rest,
+          region: 'cn-shanghai',
+        }),
+    },
+    {
+      scheme: 'v1' as const,
+      date: 'Tue, 02 Jan 2024 03:04:05 GMT',
+      sha: undefined,
+      expected: (rest: Record<string, string>) =>
+        authorizationV1('STS.id', 'secret', {
+          method: 'PUT',
+          contentType: 'image/png',
+          headers: rest,
+          resource: '/yarn-pics/17000000001234.png',
+        }),
+    },
+  ])(
+    'sends a $scheme-signed PUT that the store can check, without a Date header',
+    async ({ scheme, date, sha, expected }) => {
+      const { fn, puts } = scriptedFetch([]);
+      const c = client(fn, { signatureVersion: scheme, region: 'cn-shanghai' });
+      await expect(c.uploadFile('yarn-pics', '17000000001234.png', PICTURE)).resolves.toBe(
+        UPLOAD_SUCCESS,
+      );
+      const [{ url, init }] = puts;
+      const headers = init.headers as Record<string, string>;
+      expect(url).toBe('http://127.0.0.1:8081/yarn-pics/17000000001234.png');
+      expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain('date');
+      expect(headers['x-oss-date']).toBe(date);
+      expect(headers['x-oss-content-sha256']).toBe(sha);
+      expect(headers['x-oss-security-token']).toBe('token');
+      expect(headers['Content-Type']).toBe('image/png');
+      const { Authorization, ...rest } = headers;
+      expect(Authorization).toBe(expected(rest));
+      expect(Buffer.from(init.body as Uint8Array)).toEqual(Buffer.from('/9j/4AAQ', 'base64'));
+    },
+  );
+
+  it('signs with V4 when no scheme is given', async () => {
     const { fn, puts } = scriptedFetch([]);
-    await expect(client(fn).uploadFile('yarn-pics', '17000000001234.png', PICTURE)).resolves.toBe(
-      UPLOAD_SUCCESS,
+    await client(fn).uploadFile('b', '1.jpg', PICTURE);
+    const headers = puts[0].init.headers as Record<string, string>;
+    expect(headers.Authorization).toMatch(
+      /^OSS4-HMAC-SHA256 Credential=STS\.id\/20240102\/cn-hangzhou\/oss\/aliyun_v4_request,Signature=[0-9a-f]{64}$/,
     );
-    const [{ url, init }] = puts;
-    const headers = init.headers as Record<string, string>;
-    expect(url).toBe('http://127.0.0.1:8081/yarn-pics/17000000001234.png');
-    expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain('date');
-    expect(headers['x-oss-date']).toBe('Tue, 02 Jan 2024 03:04:05 GMT');
-    expect(headers['x-oss-security-token']).toBe('token');
-    expect(headers['Content-Type']).toBe('image/png');
-    const { Authorization, ...rest } = headers;
-    expect(Authorization).toBe(
-      authorizationV1('STS.id', 'secret', {
-        method: 'PUT',
-        contentType: 'image/png',
-        headers: rest,
-        resource: '/yarn-pics/17000000001234.png',
-      }),
-    );
-    expect(Buffer.from(init.body as Uint8Array)).toEqual(Buffer.from('/9j/4AAQ', 'base64'));
   });
 
   it.each<[string, Answer[], number, string | undefined]>([

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { authorizationV1 } from './ossSignature';
+import { authorizationV1, authorizationV4, UNSIGNED_PAYLOAD, v4Date } from './ossSignature';
 
 /** Temporary credentials handed out by the credentials endpoint. */
 export interface OssCredentials {
@@ -15,6 +15,10 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 export interface OssClientConfig {
   /** Scheme and host of the region endpoint, e.g. "https://oss-cn-hangzhou.aliyuncs.com". */
   endpoint: string;
+  /** Signature scheme; V4 unless an older bucket asks for V1. */
+  signatureVersion?: 'v4' | 'v1';
+  /** The bucket's region for the V4 credential scope, e.g. "cn-hangzhou". */
+  region?: string;
   /** Further attempts after a failed one. */
   maxRetryCount?: number;
   /** Longest wait for one attempt, in ms. */
@@ -126,6 +130,8 @@ const defaultSleep = (ms: number) => new Promise<void>((done) => setTimeout(done
  */
 export class ObjectStorageClient {
   private readonly endpoint: string;
+  private readonly signatureVersion: 'v4' | 'v1';
+  private readonly region: string;
   private readonly maxRetryCount: number;
   private readonly timeoutMs: number;
   private readonly resourceTimeoutMs: number;
@@ -138,6 +144,8 @@ export class ObjectStorageClient {
     config: OssClientConfig,
   ) {
     this.endpoint = config.endpoint;
+    this.signatureVersion = config.signatureVersion ?? 'v4';
+    this.region = config.region ?? 'cn-hangzhou';
     this.maxRetryCount = config.maxRetryCount ?? 3;
     this.timeoutMs = config.timeoutMs ?? 30_000;
     this.resourceTimeoutMs = config.resourceTimeoutMs ?? 86_400_000;
@@ -197,6 +205,40 @@ export class ObjectStorageClient {
     }
   }
 
+  private signedHeaders(
+    bucket: string,
+    objectName: string,
+    contentType: string,
+  ): Record<string, string> {
+    const { accessKeyId, accessKeySecret, securityToken } = this.credentials;
+    const now = this.now();
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    if (this.signatureVersion === 'v1') {
+      headers['x-oss-date'] = new Date(now).toUTCString();
+      if (securityToken) headers['x-oss-security-token'] = securityToken;
+      headers.Authorization = authorizationV1(accessKeyId, accessKeySecret, {
+        method: 'PUT',
+        contentType,
+        headers,
+        resource: `/${bucket}/${objectName}`,
+      });
+      return headers;
+    }
+    // The body is not hashed: reading a large picture twice on a phone costs more than the
+    // signature would protect, and the vendor accepts an unsigned payload over the signed headers.
+    headers['x-oss-date'] = v4Date(now);
+    headers['x-oss-content-sha256'] = UNSIGNED_PAYLOAD;
+    if (securityToken) headers['x-oss-security-token'] = securityToken;
+    headers.Authorization = authorizationV4(accessKeyId, accessKeySecret, {
+      method: 'PUT',
+      bucket,
+      objectName,
+      headers,
+      region: this.region,
+    });
+    return headers;
+  }
+
   /** One signed PUT; undefined when stored, else the error to retry or report. */
   private async attempt(
     url: string,
@@ -206,19 +248,8 @@ export class ObjectStorageClient {
     body: Uint8Array<ArrayBuffer>,
     left: number,
   ): Promise<ObjectStorageError | undefined> {
-    const { accessKeyId, accessKeySecret, securityToken } = this.credentials;
     // Signed anew on every attempt: the store refuses a date too far from its clock.
-    const headers: Record<string, string> = {
-      'Content-Type': contentType,
-      'x-oss-date': new Date(this.now()).toUTCString(),
-    };
-    if (securityToken) headers['x-oss-security-token'] = securityToken;
-    headers.Authorization = authorizationV1(accessKeyId, accessKeySecret, {
-      method: 'PUT',
-      contentType,
-      headers,
-      resource: `/${bucket}/${objectName}`,
-    });
+    const headers = this.signedHeaders(bucket, objectName, contentType);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), Math.min(this.timeoutMs, left));
     try {

@@ -89,7 +89,7 @@ describe('ImageViewer', () => {
   it('opens on the picture at idx', () => {
     renderViewer({ idx: 2 });
     expect(trackX()).toBe(-2 * W);
-    expect(screen.getByTestId('imageviewer-pic-2').props.source).toEqual({ uri: PICS[2].url });
+    expect(screen.getByTestId('imageviewer-pic-2').props.source).toEqual([{ uri: PICS[2].url }]);
   });
 
   it('the close icon calls onClose and then gives light feedback', () => {

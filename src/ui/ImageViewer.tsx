@@ -16,6 +16,7 @@ import { haptic } from '@/service/haptics';
 import { GalleryController } from './GalleryController';
 import { clamp } from './galleryGestures';
 import { PALETTE } from './palette';
+import { AnimatedImage, remotePictureProps } from './RemoteImage';
 import { useShowingCount } from './useShowingCount';
 
 export interface ViewerPicture {
@@ -129,12 +130,11 @@ function Gallery({ pics, start, onClose }: GalleryProps) {
         ]}
       >
         {pics.map((pic, i) => (
-          <Animated.Image
+          <AnimatedImage
             key={`${i}:${pic.url}`}
             testID={`imageviewer-pic-${i}`}
             accessibilityLabel={`第${i + 1}张图片，共${count}张`}
-            source={{ uri: pic.url }}
-            resizeMode="contain"
+            {...remotePictureProps(pic.url, 'contain')}
             style={[{ width, height }, i === index && current]}
           />
         ))}

@@ -150,9 +150,9 @@ describe('PictureCard', () => {
     expect(onClick).toHaveBeenCalledWith(7);
     expect(screen.getByTestId('picturecard-name')).toHaveTextContent('棉纱 40S');
     expect(flat('picturecard')).toMatchObject({ width: 690, height: 468, borderRadius: 16 });
-    expect(screen.getByTestId('picturecard-picture').props.source).toEqual({
-      uri: 'http://x/1.jpg',
-    });
+    expect(screen.getByTestId('picturecard-picture').props.source).toEqual([
+      { uri: 'http://x/1.jpg' },
+    ]);
   });
 
   it('without a picture shows the grey card, and hiddenText removes the caption', () => {

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { PALETTE } from './palette';
+import { RemoteImage } from './RemoteImage';
 
 export interface PictureCardProps<Id = number> {
   /** Picture address; without one the card shows its grey background. */
@@ -56,9 +57,9 @@ export function PictureCard<Id = number>({
       ]}
     >
       {src ? (
-        <Image
+        <RemoteImage
           testID={`${testID}-picture`}
-          source={{ uri: src }}
+          uri={src}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
         />

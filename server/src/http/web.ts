@@ -10,19 +10,60 @@ const NO_EXPORT =
   'The web app has not been exported yet. Run: npx expo export --platform web (output in dist/), ' +
   'then restart the platform.\n网页版尚未导出：请先运行 npx expo export --platform web，再重启本地平台。\n';
 
+/** Bundles and assets the export names by their content (`index-<md5>.js`, `x.<md5>@2x.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Stored, but asked again every time: index.html names the current bundles. */
+export const REVALIDATE = 'no-cache';
+
+const COMPRESSED = /\.(br|gz)$/;
+
+/** Every file of the export that has a compressed copy beside it, found once at start. */
+function compressedOriginals(root: string): Set<string> {
+  const found = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (COMPRESSED.test(entry.name)) found.add(full.slice(0, -3));
+    }
+  };
+  walk(root);
+  return found;
+}
+
 const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
  * The exported web app at "/", with index.html for every other page path so that the app's own
  * routes survive a reload. Unknown /api paths get the envelope instead.
+ *
+ * Files compressed at build time (`name.br`, `name.gz`) are sent in place of the file when the
+ * browser accepts them, brotli first. Content-named files are cached for a year; everything else
+ * (index.html, the manifest, icons) is revalidated with its ETag on every visit.
  */
 export async function registerWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   const root = webDir ? path.resolve(webDir) : undefined;
   const hasExport = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
 
   if (hasExport) {
-    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+    const withCopies = compressedOriginals(root);
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const original = COMPRESSED.test(filePath) ? filePath.slice(0, -3) : filePath;
+        const hashed = HASHED_NAME.test(path.basename(original));
+        res.setHeader('cache-control', hashed ? IMMUTABLE : REVALIDATE);
+        // Also on the uncompressed answer: a cache must not give it to a browser that could
+        // have had the small one.
+        if (withCopies.has(original)) res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(NO_EXPORT));
   }

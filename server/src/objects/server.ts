@@ -14,11 +14,17 @@ import { imageRefusal, parseProcess, resizeImage, sniffImage } from './images';
 import { isObjectName } from './names';
 import { ResizeCache } from './resizeCache';
 import {
+  canonicalRequestV4,
   computeSignature,
+  computeSignatureV4,
+  parseV4Date,
   readAuthorization,
   requestDate,
   signaturesMatch,
   stringToSign,
+  stringToSignV4,
+  UNSIGNED_PAYLOAD,
+  type V4Credential,
 } from './signature';
 import { clientErrorAnswer } from '../http/clientError';
 import { clientAddress, type UploadReservation } from '../http/limits';
@@ -30,7 +36,8 @@ const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, PUT, OPTIONS',
   'access-control-allow-headers':
-    'authorization, content-type, content-md5, x-oss-date, x-oss-security-token, x-oss-user-agent',
+    'authorization, content-type, content-md5, x-oss-date, x-oss-content-sha256, x-oss-security-token, ' +
+    'x-oss-user-agent',
   'access-control-expose-headers': 'ETag, x-oss-request-id',
   'access-control-max-age': '600',
 };
@@ -65,12 +72,80 @@ function authorizePut(p: Platform, req: FastifyRequest, resource: string): strin
   if (typeof token !== 'string' || !found.tokenMatches(token)) {
     throw Oss.accessDenied('The security token you provided is invalid.');
   }
-  const expected = computeSignature(found.secret, stringToSign(req.method, req.headers, resource));
-  if (!signaturesMatch(expected, auth.signature)) throw Oss.signatureDoesNotMatch();
-  const signedAt = Date.parse(requestDate(req.headers));
+  const signedAt =
+    auth.kind === 'v4'
+      ? checkV4(p, req, resource, auth, found.secret)
+      : checkV1(req, resource, found.secret, auth.signature);
   if (Number.isNaN(signedAt)) throw Oss.accessDenied('The request date is missing or invalid.');
   if (Math.abs(p.now() - signedAt) > MAX_SKEW_MS) throw Oss.timeSkewed();
   return auth.keyId;
+}
+
+/** Gives the time the request was signed at. */
+function checkV1(req: FastifyRequest, resource: string, secret: string, given: string): number {
+  const expected = computeSignature(secret, stringToSign(req.method, req.headers, resource));
+  if (!signaturesMatch(expected, given)) throw Oss.signatureDoesNotMatch();
+  return Date.parse(requestDate(req.headers));
+}
+
+/**
+ * Rebuilds the canonical request and the string to sign from what arrived, after checking that
+ * the scope is this store's (region, product, terminator) and of the day the request is dated.
+ * Gives the time the request was signed at.
+ */
+function checkV4(
+  p: Platform,
+  req: FastifyRequest,
+  resource: string,
+  auth: V4Credential,
+  secret: string,
+): number {
+  const date = typeof req.headers['x-oss-date'] === 'string' ? req.headers['x-oss-date'] : '';
+  const signedAt = parseV4Date(date);
+  if (Number.isNaN(signedAt)) {
+    throw Oss.accessDenied('x-oss-date must be given as yyyymmddTHHMMSSZ.');
+  }
+  if (auth.day !== date.slice(0, 8)) {
+    throw Oss.invalidArgument('The date in the credential scope does not match x-oss-date.');
+  }
+  if (auth.region !== p.settings.region) {
+    throw Oss.invalidArgument(`The credential scope's region must be ${p.settings.region}.`);
+  }
+  if (auth.product !== 'oss' || auth.terminal !== 'aliyun_v4_request') {
+    throw Oss.invalidArgument('The credential scope must end in /oss/aliyun_v4_request.');
+  }
+  const payload = req.headers['x-oss-content-sha256'];
+  if (
+    payload !== UNSIGNED_PAYLOAD &&
+    !(typeof payload === 'string' && /^[0-9a-f]{64}$/.test(payload))
+  ) {
+    throw Oss.invalidArgument(
+      'x-oss-content-sha256 must be UNSIGNED-PAYLOAD or a SHA-256 hex digest.',
+    );
+  }
+  for (const name of auth.additionalHeaders) {
+    if (req.headers[name] === undefined) {
+      throw Oss.invalidArgument(`The additional header ${name} is not in the request.`);
+    }
+  }
+  const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
+  let canonical: string;
+  try {
+    canonical = canonicalRequestV4(
+      req.method,
+      resource,
+      rawQuery,
+      req.headers,
+      auth.additionalHeaders,
+    );
+  } catch {
+    throw Oss.invalidArgument('The query could not be decoded.');
+  }
+  const scope = `${auth.day}/${auth.region}/${auth.product}/${auth.terminal}`;
+  const text = stringToSignV4(date, scope, canonical);
+  const expected = computeSignatureV4(secret, auth.day, auth.region, auth.product, text);
+  if (!signaturesMatch(expected, auth.signature)) throw Oss.signatureDoesNotMatch();
+  return signedAt;
 }
 
 /** The Content-Length the client declared, if any; over the object limit is refused at once. */
@@ -86,6 +161,18 @@ const budgetSpent = () =>
   new OssError(403, 'AccessDenied', 'The upload budget of this credential or client is spent.');
 
 function checkDigest(req: FastifyRequest, body: Buffer): void {
+  // A V4 request may sign its body's SHA-256 instead of leaving the payload unsigned.
+  const sha = req.headers['x-oss-content-sha256'];
+  if (typeof sha === 'string' && sha !== UNSIGNED_PAYLOAD) {
+    const actual = crypto.createHash('sha256').update(body).digest('hex');
+    if (!signaturesMatch(actual, sha)) {
+      throw new OssError(
+        400,
+        'InvalidDigest',
+        'The x-oss-content-sha256 you specified did not match what we received.',
+      );
+    }
+  }
   const given = req.headers['content-md5'];
   if (given === undefined) return;
   const actual = crypto.createHash('md5').update(body).digest('base64');

@@ -224,9 +224,9 @@ describe('rows', () => {
     type('name', '孙某');
     act(() => mockUploads[0].finish());
     expect(app.stores.dataStore.userInfo).toEqual({ name: '孙某', avatar: '1700000000000123.jpg' });
-    expect(screen.getByTestId('editinfo-avatar-picture').props.source).toEqual({
-      uri: PictureRules.processPic('1700000000000123.jpg', 100),
-    });
+    expect(screen.getByTestId('editinfo-avatar-picture').props.source).toEqual([
+      { uri: PictureRules.processPic('1700000000000123.jpg', 100) },
+    ]);
   });
 
   it('a failed upload says so and leaves the avatar as it was', async () => {

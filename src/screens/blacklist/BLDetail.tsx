@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BLACK_LIST_CATG_LIST } from '@/config/detailTables';
 import { PictureRules } from '@/config/PictureRules';
@@ -10,6 +10,7 @@ import { useStores } from '@/store/StoreContext';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { entryPictures, PICTURE_HEIGHT, shownValue, viewerPictures } from './blackListValues';
@@ -75,8 +76,8 @@ export const BLDetail = observer(function BLDetail({ route }: ScreenProps<'BLDet
               style={[styles.picture, { height: PICTURE_HEIGHT[picture.field] }]}
               onPress={() => setViewer({ open: true, idx: i })}
             >
-              <Image
-                source={{ uri: PictureRules.processPic(picture.key, 500) }}
+              <RemoteImage
+                uri={PictureRules.processPic(picture.key, 500) ?? ''}
                 resizeMode="cover"
                 style={StyleSheet.absoluteFill}
               />

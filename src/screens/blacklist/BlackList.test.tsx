@@ -6,6 +6,7 @@ import { PictureRules } from '@/config/PictureRules';
 import { navigateTo } from '@/shell/navigation';
 import { installFakeServer, ok, renderApp, settle, type FakeAnswer } from '@/test/appHarness';
 import { ImageViewer } from '@/ui/ImageViewer';
+import { RemoteImage } from '@/ui/RemoteImage';
 
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
 
@@ -276,8 +277,8 @@ describe('BLDetail', () => {
       (i) => StyleSheet.flatten(screen.getByTestId(`bldetail-pic-${i}`).props.style).height,
     );
     expect(heights).toEqual([358, 358, 716]);
-    const picture = screen.getByTestId('bldetail-pic-0').findByProps({ resizeMode: 'cover' });
-    expect(picture.props.source).toEqual({ uri: PictureRules.processPic('f.jpg', 500) });
+    const picture = screen.getByTestId('bldetail-pic-0').findByType(RemoteImage);
+    expect(picture.props.uri).toBe(PictureRules.processPic('f.jpg', 500));
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 
 import { bannerCaption } from './homeRules';
+import { BANNER_TURN_MS } from './HomeScreen';
 
 jest.mock('@/service/KeyValueStorage', () =>
   jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').fixedKeyValueStorage(),
@@ -125,10 +127,22 @@ describe('banner strip', () => {
   it('draws the first picture key at 750 wide, and a grey card without one', async () => {
     rows = [industry(1, { pics: ['111.jpg', '222.jpg'] }), industry(2)];
     await openHome();
-    const pic = screen.getByTestId('home-banner-1-picture').props.source.uri as string;
+    const pic = screen.getByTestId('home-banner-1-picture').props.source[0].uri as string;
     expect(pic).toMatch(/111\.jpg\?x-oss-process=image\/resize,w_750,limit_1$/);
     expect(screen.queryByTestId('home-banner-2-picture', all)).toBeNull();
     expect(screen.getByTestId('home-banner-2-name', all)).toHaveTextContent('求购2 40S');
+  });
+
+  it('fetches ahead the picture of the page that comes next after each turn', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    rows = [1, 2, 3, 4].map((id) => industry(id, { pics: [`${id}${id}${id}.jpg`] }));
+    await openHome();
+    const asked = () => prefetch.mock.calls.map(([urls]) => String(urls).match(/(\d+)\.jpg/)![1]);
+    // Pages 1, 2 and 4 are drawn (shown and beside it); page 3 is the one to come.
+    expect(asked()).toEqual(['333']);
+    await act(async () => jest.advanceTimersByTime(BANNER_TURN_MS));
+    expect(asked()).toEqual(['333', '444']);
+    prefetch.mockRestore();
   });
 });
 

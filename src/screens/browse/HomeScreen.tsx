@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -21,6 +21,7 @@ import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
 import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
+import { prefetchPictures } from '@/ui/RemoteImage';
 import { tablePicture } from '@/ui/tablePicture';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
@@ -76,6 +77,21 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
     return () => disposers.forEach((dispose) => dispose());
   }, [stores, mainStore, dataStore]);
 
+  // The strip draws the page shown and its neighbours; the page that comes next after a turn
+  // is fetched into the picture cache ahead, so it too is ready when it slides in.
+  // Stable between renders: the pager re-reads a new callback, which settles a turn under way.
+  const prefetchAfter = useCallback(
+    (index: number) => {
+      if (banners.length > 2) {
+        prefetchPictures([stripPicture(banners[(index + 2) % banners.length])]);
+      }
+    },
+    [banners],
+  );
+  useEffect(() => {
+    if (banners.length > 2) prefetchPictures([stripPicture(banners[2])]);
+  }, [banners]);
+
   const front = curId === 'home';
   const openTile = (entry: HomeEntry) => {
     if (entry.route) navigation.navigate(entry.route);
@@ -120,6 +136,7 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
               activeDotColor={PALETTE.white}
               dotColor="rgba(255, 255, 255, 0.45)"
               keyExtractor={(row) => `b1-${row.id}`}
+              onIndexChange={prefetchAfter}
               // A card further along fetches its photo when the strip comes near it.
               renderPage={(row, _i, near) => (
                 <PictureCard
@@ -127,7 +144,7 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
                   id={row.id}
                   w={690}
                   h={468}
-                  src={near ? PictureRules.processPic(firstPic(row), 750) : undefined}
+                  src={near ? stripPicture(row) : undefined}
                   name={bannerCaption(row)}
                   accessibilityLabel={`查看求购：${row.title ?? ''}`}
                   onClick={(id) => navigation.navigate('ProdDetail', { id, type: 'industry' })}
@@ -148,6 +165,9 @@ function firstPic(row: IndustryRow): string | undefined {
   const first = Array.isArray(row.pics) ? row.pics[0] : undefined;
   return typeof first === 'string' ? first : undefined;
 }
+
+/** A strip card's picture: the row's first, at the strip's width. */
+const stripPicture = (row: IndustryRow) => PictureRules.processPic(firstPic(row), 750);
 
 function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }) {
   return (

@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { haptic } from '@/service/haptics';
 import type { ProductRecord } from '@/store/records';
 import { PALETTE } from '@/ui/palette';
+import { RemoteImage } from '@/ui/RemoteImage';
 
 export interface ProductRowProps {
   info: ProductRecord;
@@ -68,8 +69,8 @@ export const ProductRow = memo(function ProductRow({
       />
       {pic ? (
         <View pointerEvents="none">
-          <Image
-            source={{ uri: pic }}
+          <RemoteImage
+            uri={pic}
             style={[styles.pic, { width: imgW, height: imgH }]}
             accessibilityRole="image"
             accessibilityLabel={texts.title}

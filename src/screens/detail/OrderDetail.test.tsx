@@ -56,9 +56,9 @@ describe('OrderDetail', () => {
     expect(text('orderdetail-row-delivered_at')).toHaveTextContent('2026-03-01');
     expect(text('orderdetail-row-status')).toHaveTextContent('已接单');
     expect(text('orderdetail-note')).toHaveTextContent('要求色牢度四级以上');
-    expect(text('orderdetail-pic-0-picture').props.source).toEqual({
-      uri: PictureRules.processPic('1712000000009.jpg', 500),
-    });
+    expect(text('orderdetail-pic-0-picture').props.source).toEqual([
+      { uri: PictureRules.processPic('1712000000009.jpg', 500) },
+    ]);
   });
 
   it('before any answer every row reads "无" and no pager shows', async () => {

@@ -102,9 +102,9 @@ describe('the loaded product', () => {
     expect(screen.queryByTestId('proddetail-row-defective_check')).toBeNull();
     // The second page is out of view, so hidden from screen readers until the pager turns.
     const second = screen.getByTestId('proddetail-pic-1-picture', { includeHiddenElements: true });
-    expect(second.props.source).toEqual({
-      uri: PictureRules.processPic('1712000000002.jpg', 500),
-    });
+    expect(second.props.source).toEqual([
+      { uri: PictureRules.processPic('1712000000002.jpg', 500) },
+    ]);
   });
 
   it('the defective kind adds the defect row, with editor ids shown by their titles', async () => {
@@ -159,9 +159,9 @@ describe('the loaded product', () => {
     await openDetail('industry');
     fireEvent.press(screen.getByTestId('proddetail-pic-1', { includeHiddenElements: true }));
     await settle();
-    expect(text('imageviewer-pic-0').props.source).toEqual({
-      uri: PictureRules.processPic('1712000000001.jpg'),
-    });
+    expect(text('imageviewer-pic-0').props.source).toEqual([
+      { uri: PictureRules.processPic('1712000000001.jpg') },
+    ]);
     expect(screen.UNSAFE_getByType(ImageViewer).props).toMatchObject({ toggle: true, idx: 1 });
     press('imageviewer-close');
     await settle();

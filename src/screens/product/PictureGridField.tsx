@@ -4,6 +4,7 @@ import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
 import { PALETTE } from '@/ui/palette';
+import { RemoteImage } from '@/ui/RemoteImage';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
 
@@ -57,9 +58,9 @@ export function PictureGridField({
                 onPress={() => onClick?.(p)}
               >
                 {address ? (
-                  <Image
+                  <RemoteImage
                     testID={`${testID}-img-${p}`}
-                    source={{ uri: address }}
+                    uri={address}
                     style={styles.picture}
                     resizeMode="cover"
                   />

@@ -150,10 +150,10 @@ describe('PictureGridField', () => {
         ]}
       />,
     );
-    expect(screen.getByTestId('field-img-0').props.source).toEqual({ uri: 'file:///data/p.jpg' });
-    expect(screen.getByTestId('field-img-1').props.source).toEqual({
-      uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_300,limit_1',
-    });
+    expect(screen.getByTestId('field-img-0').props.source).toEqual([{ uri: 'file:///data/p.jpg' }]);
+    expect(screen.getByTestId('field-img-1').props.source).toEqual([
+      { uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_300,limit_1' },
+    ]);
   });
 
   it('reports the tapped picture, the removed entry and the add tile', () => {

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { UserListRow } from '@/config/tables';
 import { PALETTE } from '@/ui/palette';
+import { PictureOrIcon } from '@/ui/RemoteImage';
 
 import { ClearableInput } from '../ClearableInput';
 
@@ -44,7 +45,7 @@ export function AvatarRow({ row, value, onPress }: AvatarRowProps) {
         style={styles.avatarBox}
         onPress={onPress}
       >
-        <Image
+        <PictureOrIcon
           testID="editinfo-avatar-picture"
           accessibilityRole="image"
           accessibilityLabel="头像"

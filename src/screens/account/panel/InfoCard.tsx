@@ -5,6 +5,7 @@ import { PictureRules } from '@/config/PictureRules';
 import { asText } from '@/config/valueRules';
 import type { PageRecord, UserRecord } from '@/store/records';
 import { PALETTE } from '@/ui/palette';
+import { PictureOrIcon } from '@/ui/RemoteImage';
 
 /** A page record's row count; no record, or one without a usable `total`, counts as 0. */
 export const countOf = (page: PageRecord<unknown> | undefined): number => {
@@ -41,7 +42,7 @@ export function InfoCard({
   return (
     <View testID="account-card" style={styles.card}>
       <View style={styles.person}>
-        <Image
+        <PictureOrIcon
           testID="account-avatar"
           accessibilityRole="image"
           accessibilityLabel="头像"
