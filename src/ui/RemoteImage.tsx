@@ -9,6 +9,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { PALETTE } from './palette';
+
 /** How long a picture takes to fade in over its placeholder once loaded. */
 export const FADE_IN_MS = 150;
 
@@ -17,7 +19,7 @@ export const FADE_IN_MS = 150;
  * of the picture's own box. A background rather than a placeholder picture, so that the web
  * draws one <img> per picture and the picture fades in over the grey.
  */
-export const PLACEHOLDER_COLOUR = '#EDEDED';
+export const PLACEHOLDER_COLOUR = PALETTE.picture;
 
 export interface RemoteImageProps {
   uri: string;
