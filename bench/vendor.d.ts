@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    method?: string;
+    body?: string;
     headers?: Record<string, string>;
     requests?: {
       method?: string;

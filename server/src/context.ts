@@ -67,7 +67,7 @@ export function createPlatform(
     users: new Users(db, now),
     tokens: new TokenStore(db, now, settings.tokenLifetimeMs),
     sms: new SmsCodes(db, now, settings.smsCode, (line) => log.info(line)),
-    products: new Products(db, now, changed),
+    products: new Products(db, now, changed, lists),
     orders: new Orders(db, now, changed),
     blacklist: new Blacklist(db),
     objects: new ObjectTable(db, now),

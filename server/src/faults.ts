@@ -11,37 +11,52 @@ export interface FaultPlan {
   seed: number;
   /**
    * Where faults happen: the API and credentials endpoint, the object store's uploads, both, or
-   * one API path only (such as "/api/product").
+   * the API requests of one path, optionally of one method ("/api/products/12",
+   * "POST /api/product").
    */
-  on: 'all' | 'api' | 'store' | `/${string}`;
+  on: 'all' | 'api' | 'store' | `/${string}` | `${string} /${string}`;
   /** The most faults to inject; after that the platform behaves. Unlimited when not given. */
   count?: number;
+  /** The kinds to choose from; every kind of the default sets when not given. */
+  kinds?: string[];
 }
 
-/** API and credentials faults. */
+/** API and credentials faults met before the handler runs. */
 export const API_FAULTS = ['500', 'not-json', 'no-envelope', 'slow', 'hang', 'drop'] as const;
+/**
+ * API faults met after the handler ran, so a write is stored: the connection is then cut
+ * (`lose-answer`) or held without an answer (`hold-answer`). Only when named by `kind:`, so that
+ * a seed keeps giving the faults it always gave.
+ */
+export const AFTER_FAULTS = ['lose-answer', 'hold-answer'] as const;
 /** Upload faults; `lost-answer` stores the object and then drops the connection. */
 export const STORE_FAULTS = ['refuse', 'drop', 'lost-answer', 'slow'] as const;
 
-export type ApiFault = (typeof API_FAULTS)[number];
+export type ApiFault = (typeof API_FAULTS)[number] | (typeof AFTER_FAULTS)[number];
 export type StoreFault = (typeof STORE_FAULTS)[number];
+
+const ALL_KINDS: readonly string[] = [...API_FAULTS, ...AFTER_FAULTS, ...STORE_FAULTS];
 
 export const SLOW_MS = 2000;
 // A request that never answers is cut after this long, so that a forgotten client frees its
 // socket; clients give up far sooner.
 const HANG_MS = 120_000;
 
+const PART =
+  /^\s*(?:(rate|seed|count):\s*([0-9.]+)|on:\s*(all|api|store|(?:[A-Za-z]+\s+)?\/[^\s,]*)|kind:\s*([a-z0-9-]+(?:\|[a-z0-9-]+)*))\s*$/;
+
 /**
- * `rate:0.3,seed:7`, optionally with `on:api`, `on:store` or `on:/api/<path>` and `count:N`;
- * `rate` alone takes seed 1, both places and no count. Throws a one-line message otherwise.
+ * `rate:0.3,seed:7`, optionally with `on:api`, `on:store`, `on:/api/<path>` or
+ * `on:<METHOD> /api/<path>`, `kind:<kind>|<kind>` and `count:N`; `rate` alone takes seed 1,
+ * both places, the default kinds and no count. Throws a one-line message otherwise.
  */
 export function parseFaults(text: string): FaultPlan {
   const plan: FaultPlan = { rate: NaN, seed: 1, on: 'all' };
   for (const part of text.split(',')) {
-    const m =
-      /^\s*(?:(rate|seed|count):\s*([0-9.]+)|on:\s*(all|api|store|\/api\/[a-z/]+))\s*$/.exec(part);
+    const m = PART.exec(part);
     if (!m) throw new Error(`FAULTS must look like rate:0.3,seed:7 (got "${text}")`);
-    if (m[3]) plan.on = m[3] as FaultPlan['on'];
+    if (m[3]) plan.on = normalPlace(m[3]);
+    else if (m[4]) plan.kinds = m[4].split('|');
     else plan[m[1] as 'rate' | 'seed' | 'count'] = Number(m[2]);
   }
   if (plan.count !== undefined && !Number.isSafeInteger(plan.count)) {
@@ -49,7 +64,14 @@ export function parseFaults(text: string): FaultPlan {
   }
   if (!(plan.rate >= 0 && plan.rate <= 1)) throw new Error('FAULTS rate must be between 0 and 1');
   if (!Number.isSafeInteger(plan.seed)) throw new Error('FAULTS seed must be a whole number');
+  const unknown = plan.kinds?.find((k) => !ALL_KINDS.includes(k));
+  if (unknown) throw new Error(`FAULTS kind ${unknown} is not one of ${ALL_KINDS.join(', ')}`);
   return plan;
+}
+
+function normalPlace(text: string): FaultPlan['on'] {
+  const m = /^([A-Za-z]+)\s+(\/.*)$/.exec(text);
+  return (m ? `${m[1].toUpperCase()} ${m[2]}` : text) as FaultPlan['on'];
 }
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -71,25 +93,88 @@ export interface FaultCounts {
   injected: Record<string, number>;
 }
 
+/** One fault as a client met it. */
+export interface FaultMet {
+  /** 1 for the first fault met, and so on. */
+  n: number;
+  fault: string;
+  side: 'api' | 'store';
+  method: string;
+  /** The path without its query; null for uploads, whose object names are the client's own. */
+  path: string | null;
+  /** For a lost or held answer: the envelope `code` of the answer the client never got. */
+  code?: number;
+}
+
+/** What the fault mode has met so far, easy to assert on ("lose-answer POST /api/product": 1). */
+export interface FaultRecord {
+  met: FaultMet[];
+  /** By "<fault> <method> <path>" (uploads: "<fault> PUT store"). */
+  counts: Record<string, number>;
+}
+
+// Journeys read the record; a long fuzz run under faults must not grow it without bound.
+const MAX_KEPT = 10_000;
+
+export const FAULT_LINE_PREFIX = 'fault-met ';
+
 export class FaultInjector {
   private readonly random: () => number;
   private readonly held = new Set<Socket>();
+  private readonly apiKinds: readonly ApiFault[];
+  private readonly storeKinds: readonly StoreFault[];
+  private readonly place: { method: string | null; path: string | null };
+  private readonly record: FaultRecord = { met: [], counts: {} };
+  private metCount = 0;
   readonly counts: FaultCounts = { requests: 0, injected: {} };
 
-  constructor(readonly plan: FaultPlan) {
+  constructor(
+    readonly plan: FaultPlan,
+    /** Told of every fault met, as it is met. */
+    private readonly onMet: (met: FaultMet) => void = () => undefined,
+  ) {
     this.random = prng(plan.seed);
+    const named = plan.kinds;
+    this.apiKinds = named
+      ? [...API_FAULTS, ...AFTER_FAULTS].filter((k) => named.includes(k))
+      : API_FAULTS;
+    this.storeKinds = named ? STORE_FAULTS.filter((k) => named.includes(k)) : STORE_FAULTS;
+    const m = /^(?:([A-Z]+) )?(\/.*)$/.exec(plan.on);
+    this.place = { method: m?.[1] ?? null, path: m?.[2] ?? null };
   }
 
   /** The fault for an API request to `path` (without its query), or null. */
-  nextApi(path: string): ApiFault | null {
+  nextApi(method: string, path: string): ApiFault | null {
     const { on } = this.plan;
-    if (on === 'store' || (on.startsWith('/') && path !== on)) return null;
-    return this.pick(API_FAULTS);
+    if (on === 'store') return null;
+    const { method: onMethod, path: onPath } = this.place;
+    if (onPath !== null && (path !== onPath || (onMethod !== null && method !== onMethod))) {
+      return null;
+    }
+    return this.pick(this.apiKinds);
   }
 
   nextStore(): StoreFault | null {
     const { on } = this.plan;
-    return on === 'all' || on === 'store' ? this.pick(STORE_FAULTS) : null;
+    if (on !== 'all' && on !== 'store') return null;
+    const fault = this.pick(this.storeKinds);
+    if (fault) this.met({ fault, side: 'store', method: 'PUT', path: null });
+    return fault;
+  }
+
+  /** Notes a fault that reached its client. */
+  met(what: Omit<FaultMet, 'n'>): void {
+    this.metCount += 1;
+    const met: FaultMet = { n: this.metCount, ...what };
+    const key = `${met.fault} ${met.method} ${met.path ?? 'store'}`;
+    this.record.counts[key] = (this.record.counts[key] ?? 0) + 1;
+    if (this.record.met.length < MAX_KEPT) this.record.met.push(met);
+    this.onMet(met);
+  }
+
+  /** A copy of what was met so far. */
+  faultsMet(): FaultRecord {
+    return structuredClone(this.record);
   }
 
   /** A number from the same sequence, for the details of a fault. */
@@ -97,14 +182,20 @@ export class FaultInjector {
     return items[Math.floor(this.random() * items.length)];
   }
 
-  /** Keeps the connection open without answering, until the client leaves or the platform stops. */
-  hold(socket: Socket): void {
+  /**
+   * Keeps the connection open without answering, until the client leaves, the platform stops or
+   * a long time has passed; resolves when the connection is gone.
+   */
+  hold(socket: Socket): Promise<void> {
     this.held.add(socket);
     const timer = setTimeout(() => socket.destroy(), HANG_MS);
     timer.unref();
-    socket.once('close', () => {
-      clearTimeout(timer);
-      this.held.delete(socket);
+    return new Promise((gone) => {
+      socket.once('close', () => {
+        clearTimeout(timer);
+        this.held.delete(socket);
+        gone();
+      });
     });
   }
 
@@ -124,7 +215,7 @@ export class FaultInjector {
     const hit = this.random() < this.plan.rate;
     const kind = kinds[Math.floor(this.random() * kinds.length)];
     const spent = this.plan.count !== undefined && this.injected() >= this.plan.count;
-    if (!hit || spent) return null;
+    if (!hit || spent || kind === undefined) return null;
     this.counts.injected[kind] = (this.counts.injected[kind] ?? 0) + 1;
     return kind;
   }

@@ -55,6 +55,11 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     credentialBytes,
     clientObjects,
     clientBytes,
+    productWritesPerMinute: count(
+      'PRODUCT_WRITES_PER_MINUTE',
+      env.PRODUCT_WRITES_PER_MINUTE,
+      d.productWritesPerMinute,
+    ),
   };
 }
 
@@ -97,8 +102,11 @@ async function main(): Promise<void> {
       (options.smsCode ? ` (fixed by SMS_CODE: ${options.smsCode})` : ''),
   );
   if (options.faults) {
+    const f = options.faults;
     console.log(
-      `fault mode on: ${Math.round(options.faults.rate * 100)}% of requests, seed ${options.faults.seed}`,
+      `fault mode on: ${Math.round(f.rate * 100)}% of requests, seed ${f.seed}, on ${f.on}` +
+        (f.kinds ? `, kinds ${f.kinds.join('|')}` : '') +
+        (f.count !== undefined ? `, at most ${f.count}` : ''),
     );
   }
   console.log(`platform ready api=${running.apiUrl} oss=${running.ossUrl}`);

@@ -5,7 +5,13 @@ import { type FastifyInstance } from 'fastify';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './auth/tokens';
 import { createPlatform, type Log } from './context';
 import { openDatabase } from './db/schema';
-import { FaultInjector, type FaultCounts, type FaultPlan } from './faults';
+import {
+  FAULT_LINE_PREFIX,
+  FaultInjector,
+  type FaultCounts,
+  type FaultPlan,
+  type FaultRecord,
+} from './faults';
 import { buildApi } from './http/api';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { isBucketName } from './objects/names';
@@ -51,6 +57,8 @@ export interface RunningPlatform {
   seeded: SeedSummary | null;
   /** What the fault mode has done so far; null when it is off. */
   faults(): FaultCounts | null;
+  /** The faults clients met so far; null when the fault mode is off. */
+  faultsMet(): FaultRecord | null;
   close(): Promise<void>;
 }
 
@@ -82,7 +90,12 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
     const seeded = fresh ? await seed(db, bucket, now()) : null;
     // The store holds one bucket: objects follow a renamed bucket instead of going missing.
     db.prepare('UPDATE objects SET bucket = ? WHERE bucket <> ?').run(bucket, bucket);
-    const faults = options.faults ? new FaultInjector(options.faults) : null;
+    // One line per fault met, whole JSON after a fixed prefix, for whoever reads the output.
+    const faults = options.faults
+      ? new FaultInjector(options.faults, (met) =>
+          log.info(`${FAULT_LINE_PREFIX}${JSON.stringify(met)}`),
+        )
+      : null;
     const platform = createPlatform(
       db,
       now,
@@ -102,6 +115,12 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
     apps.push(api);
     const oss = await buildObjectStore(platform);
     apps.push(oss);
+    if (faults) {
+      // As on the API: a cut upload must reach the client, never be resent on a new connection.
+      oss.addHook('onRequest', async (_req, reply) => {
+        reply.header('connection', 'close');
+      });
+    }
     await api.listen({ host: HOST, port: options.port ?? 0 });
     await oss.listen({ host: HOST, port: options.ossPort ?? 0 });
     let closed = false;
@@ -111,6 +130,7 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
       bucket,
       seeded,
       faults: () => (faults ? structuredClone(faults.counts) : null),
+      faultsMet: () => faults?.faultsMet() ?? null,
       close: async () => {
         if (closed) return;
         closed = true;

@@ -29,6 +29,8 @@ function start(): Promise<{ child: ChildProcess; api: string }> {
       DB_PATH: dbPath,
       WEB_DIR: path.join(dir, 'none'),
       SMS_CODE: CODE,
+      // The burst is one account's; its write budget would stop it long before the kill.
+      PRODUCT_WRITES_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -90,7 +90,7 @@ describe('publishing', () => {
     ['stock with a unit', () => body(1, { stock: '12吨' }), '库存数值类型错误'],
     ['no stock', () => body(1, { stock: '' }), '请填写库存'],
     ['a negative price', () => body(1, { price: '-5' }), '价格超出范围'],
-    ['an infinite price', () => body(1, { price: 'Infinity' }), '价格超出范围'],
+    ['an infinite price', () => body(1, { price: 'Infinity' }), '价格数值类型错误'],
     ['a yarn count in words', () => body(1, { yarn_size: '四十' }), '支数数值类型错误'],
     ['a delivery type 3', () => body(1, { delivery_type: 3 }), '交货方式取值无效'],
     ['a stock lot without year', () => body(2, { year: null }), '请选择生产年份'],
@@ -137,6 +137,49 @@ describe('publishing', () => {
     const token = await t.signIn(t.newPhone());
     const res = await create(body(1), token);
     assert.equal(res.code, 412);
+  });
+});
+
+describe('numbers are read as plain decimal text', () => {
+  // Number() reads each of these as a value other than the text shows.
+  const loose: [string, Row, string][] = [
+    ['a price in hex', { price: '0x10' }, '价格数值类型错误'],
+    ['a price with an exponent', { price: '1e3' }, '价格数值类型错误'],
+    ['a stock in binary', { stock: '0b11' }, '库存数值类型错误'],
+    ['a yarn count with separators', { yarn_size: '1_000' }, '支数数值类型错误'],
+    ['a price of minus zero', { price: '-0' }, '价格超出范围'],
+    ['a kind in hex', { type: '0x1' }, '产品类型取值无效'],
+    ['a delivery type with an exponent', { delivery_type: '2e0' }, '交货方式取值无效'],
+    ['a device in hex', { device_id: '0x1' }, '设备格式错误'],
+    ['a year with an exponent', { year: '2.023e3' }, '生产年份格式错误'],
+  ];
+  for (const [label, changes, message] of loose) {
+    it(`refuses ${label}`, async () => {
+      const before = (await t.get('/products', { token: seller })).body.data.total;
+      assert.deepEqual(await create(body(1, changes)), { code: 422, data: null, message });
+      const total = (await t.get('/products', { token: seller })).body.data.total;
+      assert.equal(total, before, 'nothing stored');
+    });
+  }
+
+  it('stores decimal text as the number it shows', async () => {
+    const made = await create(body(1, { price: ' 12.50 ', stock: '.5', type: '1' }));
+    assert.equal(made.code, 200, made.message);
+    const d = (await t.get(`/products/${made.data.id}`, { token: seller })).body.data;
+    assert.deepEqual([d.price, d.stock, d.type], [12.5, 0.5, 1]);
+  });
+
+  it('refuses loose numbers in queries and in the take-order body', async () => {
+    const demo = await t.signIn(DEMO_PHONE);
+    for (const query of ['price_low=0x10', 'price_up=1e3', 'page=1e1', 'limit=0x5', 'year=-0']) {
+      const res = await t.get(`/products?${query}`, { token: demo });
+      assert.equal(res.body.code, 422, query);
+    }
+    const request = (await t.get('/factoryindex')).body.data.data[0];
+    const hex = `0x${request.id.toString(16)}`;
+    const taken = await t.post('/factoryorder', { product_id: hex }, { token: seller });
+    assert.equal(taken.body.code, 422);
+    assert.equal((await t.get('/orders', { token: seller })).body.data.total, 0, 'no order made');
   });
 });
 

@@ -34,8 +34,8 @@ function run(args: string[], env: Record<string, string> = {}): ChildProcess {
 }
 
 /** Starts the CLI and waits for its ready line, as the app's tests and the browser tests do. */
-function start(args: string[] = []): Promise<Started> {
-  const child = run(args);
+function start(args: string[] = [], env: Record<string, string> = {}): Promise<Started> {
+  const child = run(args, env);
   const lines: string[] = [];
   return new Promise((resolve, reject) => {
     let buffer = '';
@@ -45,6 +45,7 @@ function start(args: string[] = []): Promise<Started> {
       buffer = parts.pop()!;
       for (const line of parts) {
         lines.push(line);
+        child.emit('line', line);
         const m = READY.exec(line);
         if (m)
           resolve({
@@ -114,6 +115,29 @@ describe('command line', () => {
       assert.equal(fresh.data.is_new, 1, 'the account made before the reset is gone');
     } finally {
       await stop(reset.child);
+    }
+  });
+
+  it('prints one JSON line for each fault met', async () => {
+    const s = await start([], { FAULTS: 'rate:1,on:GET /api/devices,kind:500' });
+    try {
+      const line = new Promise<string>((resolve) => {
+        const seen = (l: string) => l.startsWith('fault-met ') && resolve(l);
+        s.lines.forEach(seen);
+        s.child.on('line', seen);
+      });
+      assert.equal((await fetch(`${s.api}/api/devices?factory=1`)).status, 500);
+      assert.equal((await fetch(`${s.api}/api/components?factory=1`)).status, 200);
+      const met = JSON.parse((await line).slice('fault-met '.length));
+      assert.deepEqual(met, {
+        n: 1,
+        fault: '500',
+        side: 'api',
+        method: 'GET',
+        path: '/api/devices',
+      });
+    } finally {
+      await stop(s.child);
     }
   });
 

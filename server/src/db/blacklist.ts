@@ -16,6 +16,10 @@ export interface BlacklistRow {
   created_at: number;
 }
 
+/** A page of the blacklist, newest first (limit, offset). */
+export const BLACKLIST_PAGE_SQL = `SELECT id, title, created_at FROM blacklist
+  ORDER BY created_at DESC, id DESC ${PAGE_CLAUSE}`;
+
 export class Blacklist {
   private readonly count;
   private readonly pageRows;
@@ -23,9 +27,7 @@ export class Blacklist {
 
   constructor(db: Db) {
     this.count = db.prepare('SELECT COUNT(*) FROM blacklist').pluck();
-    this.pageRows = db.prepare(
-      `SELECT id, title, created_at FROM blacklist ORDER BY created_at DESC, id DESC ${PAGE_CLAUSE}`,
-    );
+    this.pageRows = db.prepare(BLACKLIST_PAGE_SQL);
     this.byId = db.prepare('SELECT * FROM blacklist WHERE id = ?');
   }
 

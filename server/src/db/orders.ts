@@ -38,6 +38,10 @@ const WITH_PRODUCT = `SELECT o.*, p.name_id AS product_name_id, p.class_type AS 
   p.price AS product_price, p.pics AS product_pics
   FROM orders o LEFT JOIN products p ON p.id = o.product_id`;
 
+/** A page of one user's orders, newest first (user id, limit, offset). */
+export const ORDER_PAGE_SQL = `${WITH_PRODUCT} WHERE o.user_id = ?
+  ORDER BY o.created_at DESC, o.id DESC ${PAGE_CLAUSE}`;
+
 export class Orders {
   private readonly insertRow;
   private readonly byId;
@@ -58,9 +62,7 @@ export class Orders {
     );
     this.byId = db.prepare(`${WITH_PRODUCT} WHERE o.id = ?`);
     this.count = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck();
-    this.pageRows = db.prepare(
-      `${WITH_PRODUCT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC ${PAGE_CLAUSE}`,
-    );
+    this.pageRows = db.prepare(ORDER_PAGE_SQL);
     this.takenBy = db.prepare(
       `SELECT 1 FROM orders WHERE user_id = ? AND product_id = ? AND type IN ('industry', 'oem')`,
     );

@@ -139,9 +139,13 @@ function filterClauses(filter: ListFilter, where: string[], params: unknown[]): 
   };
   if (filter.type !== undefined) add('p.type = ?', filter.type);
   if (filter.listing !== undefined) add('p.listing = ?', filter.listing);
-  if (filter.year !== undefined) add('p.year = ?', filter.year);
-  if (filter.priceLow !== undefined) add('p.price >= ?', filter.priceLow);
-  if (filter.priceUp !== undefined) add('p.price <= ?', filter.priceUp);
+  // A bound on a column that is not the sort key is kept away from the indexes (unary plus):
+  // the page is then read in its order from the sort's index, at a cost bounded by how deep the
+  // page is, instead of fetching every row in range and sorting them all.
+  const col = (name: 'year' | 'price') => (filter.order === name ? `p.${name}` : `+p.${name}`);
+  if (filter.year !== undefined) add(`${col('year')} = ?`, filter.year);
+  if (filter.priceLow !== undefined) add(`${col('price')} >= ?`, filter.priceLow);
+  if (filter.priceUp !== undefined) add(`${col('price')} <= ?`, filter.priceUp);
   if (filter.nameId !== undefined) add('p.name_id = ?', filter.nameId);
   if (filter.deviceId !== undefined) add('p.device_id = ?', filter.deviceId);
   if (filter.deliveryType !== undefined) add('p.delivery_type = ?', filter.deliveryType);
@@ -150,6 +154,45 @@ function filterClauses(filter: ListFilter, where: string[], params: unknown[]): 
     const marks = ids.map(() => '?').join(', ');
     add(`EXISTS (SELECT 1 FROM json_each(p.components) j WHERE j.value IN (${marks}))`, ...ids);
   }
+}
+
+/** Remembers list totals while nothing is written; by default every page counts afresh. */
+export interface CountMemo {
+  count(key: string, compute: () => number): number;
+}
+
+const NO_MEMO: CountMemo = { count: (_key, compute) => compute() };
+
+/** The two statements of one list page: its count and its rows (limit and offset bound last). */
+export interface ListQuery {
+  count: string;
+  rows: string;
+  params: unknown[];
+}
+
+function listQuery(where: string[], params: unknown[], filter: ListFilter): ListQuery {
+  filterClauses(filter, where, params);
+  const cond = where.join(' AND ');
+  const dir = filter.direction === 'asc' ? 'ASC' : 'DESC';
+  return {
+    count: `SELECT COUNT(*) FROM products p WHERE ${cond}`,
+    rows: `SELECT ${LIST_SELECT} FROM products p WHERE ${cond}
+         ORDER BY ${ORDER_COLUMN[filter.order]} ${dir}, p.id ${dir} ${PAGE_CLAUSE}`,
+    params,
+  };
+}
+
+export const ownListQuery = (ownerId: number, filter: ListFilter): ListQuery =>
+  listQuery(['p.owner_id = ?', "p.listing = 'product'"], [ownerId], filter);
+
+export function requestListQuery(viewerId: number | null, filter: ListFilter): ListQuery {
+  const where = ['p.is_request = 1'];
+  const params: unknown[] = [];
+  if (viewerId !== null) {
+    where.push('NOT EXISTS (SELECT 1 FROM unlikes u WHERE u.user_id = ? AND u.product_id = p.id)');
+    params.push(viewerId);
+  }
+  return listQuery(where, params, filter);
 }
 
 export class Products {
@@ -164,6 +207,7 @@ export class Products {
     private readonly now: () => number,
     /** Told of every write, so that cached list answers go. */
     private readonly changed: () => void = () => undefined,
+    private readonly counts: CountMemo = NO_MEMO,
   ) {
     this.cache = new StatementCache(db);
     this.byId = db.prepare('SELECT * FROM products WHERE id = ?');
@@ -201,43 +245,23 @@ export class Products {
 
   /** A seller's own products. */
   listOwn(ownerId: number, filter: ListFilter, limit: number, offset: number) {
-    return this.page(['p.owner_id = ?', "p.listing = 'product'"], [ownerId], filter, limit, offset);
+    return this.page(ownListQuery(ownerId, filter), limit, offset);
   }
 
   /** Purchase and OEM requests, without those the viewer has blocked. */
   listRequests(viewerId: number | null, filter: ListFilter, limit: number, offset: number) {
-    const where = ['p.is_request = 1'];
-    const params: unknown[] = [];
-    if (viewerId !== null) {
-      where.push(
-        'NOT EXISTS (SELECT 1 FROM unlikes u WHERE u.user_id = ? AND u.product_id = p.id)',
-      );
-      params.push(viewerId);
-    }
-    return this.page(where, params, filter, limit, offset);
+    return this.page(requestListQuery(viewerId, filter), limit, offset);
   }
 
-  private page(
-    where: string[],
-    params: unknown[],
-    filter: ListFilter,
-    limit: number,
-    offset: number,
-  ): { rows: ListRow[]; total: number } {
-    filterClauses(filter, where, params);
-    const cond = where.join(' AND ');
-    const dir = filter.direction === 'asc' ? 'ASC' : 'DESC';
-    const total = this.cache
-      .get(`SELECT COUNT(*) FROM products p WHERE ${cond}`)
-      .pluck()
-      .get(...params);
+  private page(q: ListQuery, limit: number, offset: number): { rows: ListRow[]; total: number } {
+    const total = this.counts.count(`${q.count}|${JSON.stringify(q.params)}`, () => {
+      const stmt = this.cache.get(q.count).pluck();
+      return stmt.get(...q.params) as number;
+    });
     const rows = this.cache
-      .get(
-        `SELECT ${LIST_SELECT} FROM products p WHERE ${cond}
-         ORDER BY ${ORDER_COLUMN[filter.order]} ${dir}, p.id ${dir} ${PAGE_CLAUSE}`,
-      )
+      .get(q.rows)
       .raw()
-      .all(...params, limit, offset) as unknown[][];
-    return { rows: rows.map(toListRow), total: total as number };
+      .all(...q.params, limit, offset) as unknown[][];
+    return { rows: rows.map(toListRow), total };
   }
 }

@@ -75,8 +75,15 @@ CREATE TABLE IF NOT EXISTS products (
   -- Lets the request list walk one index in date order instead of sorting two listings.
   is_request INTEGER GENERATED ALWAYS AS (listing <> 'product') VIRTUAL
 );
+-- One index per sort each list offers (date, year, price), so that a page is read in order
+-- from its index instead of sorting every row of the list; one account's many listings cost a
+-- deep page a walk along the index, not a sort.
 CREATE INDEX IF NOT EXISTS products_owner ON products (owner_id, listing, created_at, id);
+CREATE INDEX IF NOT EXISTS products_owner_year ON products (owner_id, listing, year, id);
+CREATE INDEX IF NOT EXISTS products_owner_price ON products (owner_id, listing, price, id);
 CREATE INDEX IF NOT EXISTS products_requests ON products (is_request, created_at, id);
+CREATE INDEX IF NOT EXISTS products_requests_year ON products (is_request, year, id);
+CREATE INDEX IF NOT EXISTS products_requests_price ON products (is_request, price, id);
 CREATE TABLE IF NOT EXISTS unlikes (
   user_id INTEGER NOT NULL REFERENCES users(id),
   product_id INTEGER NOT NULL REFERENCES products(id),

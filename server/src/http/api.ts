@@ -6,7 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import { type Platform } from '../context';
-import { type ApiFault, SLOW_MS, sleep } from '../faults';
+import { AFTER_FAULTS, type ApiFault, type FaultInjector, SLOW_MS, sleep } from '../faults';
 import { clientErrorAnswer } from './clientError';
 import { ApiError, Code, failure, invalid } from './envelope';
 import { accountRoutes } from './routes/account';
@@ -47,14 +47,18 @@ function checkFactoryMarker(req: FastifyRequest): void {
   }
 }
 
+type BeforeFault = Exclude<ApiFault, (typeof AFTER_FAULTS)[number]>;
+const isAfter = (fault: ApiFault): fault is (typeof AFTER_FAULTS)[number] =>
+  (AFTER_FAULTS as readonly string[]).includes(fault);
+
 /** Misbehaves as the fault mode asks; true when the request is answered (or dropped) already. */
 async function injectFault(
   p: Platform,
-  fault: ApiFault,
+  fault: BeforeFault,
   req: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  p.log.info(`故障注入 ${fault} ${req.method} ${req.url.split('?')[0]}`);
+  p.faults!.met({ fault, side: 'api', method: req.method, path: pathOf(req) });
   switch (fault) {
     case 'slow':
       await sleep(SLOW_MS);
@@ -75,13 +79,60 @@ async function injectFault(
       return true;
     case 'hang':
       reply.hijack();
-      p.faults!.hold(req.raw.socket);
+      void p.faults!.hold(req.raw.socket);
       return true;
     case 'drop':
       reply.hijack();
       req.raw.socket.destroy();
       return true;
   }
+}
+
+const pathOf = (req: FastifyRequest): string => req.url.split('?')[0];
+
+function envelopeCode(payload: unknown): number | undefined {
+  try {
+    const code: unknown = JSON.parse(String(payload)).code;
+    return typeof code === 'number' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The fault mode's hooks. Every answer closes its connection: a browser silently sends a request
+ * again (a POST too) when a kept-alive connection is cut before its answer, so a cut on a reused
+ * connection would never reach the app. Faults met after the handler are applied as the answer
+ * is about to go out, so whatever the handler stored stays stored.
+ */
+function addFaultHooks(app: FastifyInstance, p: Platform, faults: FaultInjector): void {
+  const after = new WeakMap<FastifyRequest, (typeof AFTER_FAULTS)[number]>();
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('connection', 'close');
+    if (req.method === 'OPTIONS' || !req.url.startsWith('/api/')) return;
+    const fault = faults.nextApi(req.method, pathOf(req));
+    if (fault === null) return;
+    if (isAfter(fault)) after.set(req, fault);
+    else if (await injectFault(p, fault, req, reply)) return reply;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = after.get(req);
+    if (fault === undefined) return payload;
+    after.delete(req);
+    const socket = req.raw.socket;
+    faults.met({
+      fault,
+      side: 'api',
+      method: req.method,
+      path: pathOf(req),
+      code: envelopeCode(payload),
+    });
+    if (fault === 'lose-answer') socket.destroy();
+    else await faults.hold(socket);
+    return payload;
+  });
+  // What the fault mode met, for the journeys to assert on; outside /api, so never faulted.
+  app.get('/__faults', async () => faults.faultsMet());
 }
 
 function answerError(p: Platform, err: FastifyError | ApiError, req: FastifyRequest) {
@@ -136,14 +187,7 @@ export async function buildApi(p: Platform, webDir: string | undefined): Promise
   });
   app.options('/api/*', async (_req, reply) => reply.status(204).send());
 
-  const faults = p.faults;
-  if (faults) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.method === 'OPTIONS' || !req.url.startsWith('/api/')) return;
-      const fault = faults.nextApi(req.url.split('?')[0]);
-      if (fault && (await injectFault(p, fault, req, reply))) return reply;
-    });
-  }
+  if (p.faults) addFaultHooks(app, p, p.faults);
 
   app.addHook('preHandler', async (req) => {
     const marked = req.routeOptions.config.factory !== false && req.method !== 'OPTIONS';

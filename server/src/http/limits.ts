@@ -74,6 +74,8 @@ export interface Limits {
   /** Objects and bytes one client address may store per hour. */
   clientObjects: number;
   clientBytes: number;
+  /** Product saves (new listings and edits) one account may make per minute. */
+  productWritesPerMinute: number;
 }
 
 const MB = 1024 * 1024;
@@ -86,6 +88,7 @@ export const DEFAULT_LIMITS: Limits = {
   credentialBytes: 50 * MB,
   clientObjects: 600,
   clientBytes: 1024 * MB,
+  productWritesPerMinute: 60,
 };
 
 const MINUTE = 60_000;
@@ -95,6 +98,8 @@ const HOUR = 60 * MINUTE;
 export class RateLimits {
   readonly sts: WindowLimiter;
   readonly sms: WindowLimiter;
+  /** By account: every write clears the list answers, so one account's flood slows everyone. */
+  readonly productWrites: WindowLimiter;
   private readonly credentialObjects: WindowLimiter;
   private readonly credentialBytes: WindowLimiter;
   private readonly clientObjects: WindowLimiter;
@@ -103,6 +108,7 @@ export class RateLimits {
   constructor(limits: Limits, now: () => number) {
     this.sts = new WindowLimiter(limits.stsPerMinute, MINUTE, now);
     this.sms = new WindowLimiter(limits.smsPerHour, HOUR, now);
+    this.productWrites = new WindowLimiter(limits.productWritesPerMinute, MINUTE, now);
     // A credential lives 15 minutes; an hour's window outlasts it, so this is its whole budget.
     this.credentialObjects = new WindowLimiter(limits.credentialObjects, HOUR, now);
     this.credentialBytes = new WindowLimiter(limits.credentialBytes, HOUR, now);

@@ -58,7 +58,8 @@ export function queryIdList(query: Query, key: string, label: string, max = 20) 
   if (parts.length > max) throw invalid(`${label}最多选择${max}项`);
   const ids = parts.map((p) => (DIGITS.test(p.trim()) ? Number(p.trim()) : NaN));
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1)) throw invalid(`${label}格式错误`);
-  return [...new Set(ids)];
+  // In one order: the same choice written another way reads (and is cached) as one.
+  return [...new Set(ids)].sort((a, b) => a - b);
 }
 
 export interface Paging {

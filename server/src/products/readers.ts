@@ -19,9 +19,13 @@ export function readId(v: unknown, label: string, missing: string): number {
   return n;
 }
 
+// Plain decimal notation only: "0x10", "1e3", "Infinity" or "1_000" are not what a seller types,
+// and Number() would read them as other values than the text shows.
+const DECIMAL_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 /**
- * A number typed into a text row ("12", " 12.5 ") or loaded back as a number. The text rule is
- * the app's own (Number() after trimming), so whatever the app lets through reads the same here.
+ * A number typed into a text row ("12", " 12.5 ") or loaded back as a number. Text is read as
+ * decimal notation only; a sign makes the value out of range, "-0" included.
  */
 export function readAmount(
   v: unknown,
@@ -34,9 +38,13 @@ export function readAmount(
   }
   let n = NaN;
   if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && v.length <= 32) n = Number(v.trim());
+  else if (typeof v === 'string' && v.length <= 32 && DECIMAL_TEXT.test(v.trim())) {
+    n = Number(v.trim());
+  }
   if (Number.isNaN(n)) throw invalid(`${title}数值类型错误`);
-  if (!Number.isFinite(n) || n < 0 || n > opts.max) throw invalid(`${title}超出范围`);
+  if (!Number.isFinite(n) || n < 0 || Object.is(n, -0) || n > opts.max) {
+    throw invalid(`${title}超出范围`);
+  }
   return n;
 }
 
@@ -73,7 +81,9 @@ export function readChoice<T extends number>(
   wrong: string,
 ): T {
   if (isUnset(v)) throw invalid(missing);
-  const n = typeof v === 'string' ? Number(v) : v;
+  // Text only as plain digits: Number() would take "0x1" or "1e0" for 1.
+  const text = typeof v === 'string' ? v.trim() : '';
+  const n = typeof v === 'string' ? (/^\d{1,12}$/.test(text) ? Number(text) : NaN) : v;
   if (!(choices as readonly unknown[]).includes(n)) throw invalid(wrong);
   return n as T;
 }

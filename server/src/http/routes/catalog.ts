@@ -2,21 +2,25 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Platform } from '../../context';
 import { ApiError, Code, ok } from '../envelope';
-import { sendJson } from '../listCache';
+import { listClient, listKey, sendJson } from '../listCache';
 import { pageRecord, pathId, type Query, readPaging } from '../params';
 
 /** Public reads: the blacklist and the option lists the forms and filters offer. */
 export function catalogRoutes(app: FastifyInstance, p: Platform): void {
   app.get('/api/blacklist', async (req, reply) => {
-    const text = p.lists.answer(`0|${req.url}`, () => {
-      const paging = readPaging(req.query as Query);
-      const { rows, total } = p.blacklist.list(paging.limit, paging.offset);
-      return ok({
-        ...pageRecord(rows, total, paging),
-        black_list_show: p.settings.blacklistShow ? 1 : 0,
-        score_show: p.settings.scoreShow ? 1 : 0,
-      });
-    });
+    const paging = readPaging(req.query as Query);
+    const text = await p.lists.answer(
+      listKey('blacklist', null, paging),
+      listClient(req, null),
+      () => {
+        const { rows, total } = p.blacklist.list(paging.limit, paging.offset);
+        return ok({
+          ...pageRecord(rows, total, paging),
+          black_list_show: p.settings.blacklistShow ? 1 : 0,
+          score_show: p.settings.scoreShow ? 1 : 0,
+        });
+      },
+    );
     return sendJson(reply, text);
   });
 

@@ -4,7 +4,7 @@ import { type Platform } from '../../context';
 import { type OrderWithProduct, orderRecord } from '../../db/orders';
 import { requireUser } from '../auth';
 import { ApiError, Code, ok } from '../envelope';
-import { sendJson } from '../listCache';
+import { listClient, listKey, sendJson } from '../listCache';
 import { pageRecord, pathId, type Query, readPaging } from '../params';
 
 export function orderRoutes(app: FastifyInstance, p: Platform): void {
@@ -12,11 +12,15 @@ export function orderRoutes(app: FastifyInstance, p: Platform): void {
 
   app.get('/api/orders', async (req, reply) => {
     const user = requireUser(p, req);
-    const text = p.lists.answer(`${user.id}|${req.url}`, () => {
-      const paging = readPaging(req.query as Query);
-      const { rows, total } = p.orders.list(user.id, paging.limit, paging.offset);
-      return ok(pageRecord(rows.map(record), total, paging));
-    });
+    const paging = readPaging(req.query as Query);
+    const text = await p.lists.answer(
+      listKey('orders', user.id, paging),
+      listClient(req, user.id),
+      () => {
+        const { rows, total } = p.orders.list(user.id, paging.limit, paging.offset);
+        return ok(pageRecord(rows.map(record), total, paging));
+      },
+    );
     return sendJson(reply, text);
   });
 

@@ -8,7 +8,7 @@ import { isObjectName } from '../../objects/names';
 import { validateProduct, type ValidationContext } from '../../products/validate';
 import { optionalUser, requireUser } from '../auth';
 import { ApiError, Code, ok } from '../envelope';
-import { sendJson } from '../listCache';
+import { listClient, listKey, sendJson } from '../listCache';
 import { ownProductFilter } from '../listFilter';
 import { pageRecord, pathId, type Query, readPaging } from '../params';
 
@@ -34,13 +34,25 @@ function requireSeller(p: Platform, user: UserRow): void {
   if (!isProfileComplete(user)) throw new ApiError(Code.profileIncomplete, '请先完善实名信息');
 }
 
+/** Runs a product save within the account's write budget; only a stored save spends it. */
+function withinWriteLimit<T>(p: Platform, user: UserRow, save: () => T): T {
+  const key = String(user.id);
+  if (!p.limits.productWrites.fits(key)) {
+    throw new ApiError(Code.tooMany, '发布或修改产品过于频繁，请稍后再试');
+  }
+  const saved = save();
+  p.limits.productWrites.take(key);
+  return saved;
+}
+
 export function productRoutes(app: FastifyInstance, p: Platform): void {
   app.get('/api/products', async (req, reply) => {
     const user = requireUser(p, req);
-    const text = p.lists.answer(`${user.id}|${req.url}`, () => {
-      const query = req.query as Query;
-      const paging = readPaging(query);
-      const filter = ownProductFilter(query);
+    const query = req.query as Query;
+    const paging = readPaging(query);
+    const filter = ownProductFilter(query);
+    const key = listKey('products', user.id, { paging, filter });
+    const text = await p.lists.answer(key, listClient(req, user.id), () => {
       const { rows, total } = p.products.listOwn(user.id, filter, paging.limit, paging.offset);
       return ok(
         pageRecord(
@@ -67,8 +79,10 @@ export function productRoutes(app: FastifyInstance, p: Platform): void {
   app.post('/api/product', async (req) => {
     const user = requireUser(p, req);
     requireSeller(p, user);
-    const fields = validateProduct(req.body as Body, null, validation(p));
-    return ok({ id: p.products.create(user.id, fields) }, '发布成功');
+    const id = withinWriteLimit(p, user, () =>
+      p.products.create(user.id, validateProduct(req.body as Body, null, validation(p))),
+    );
+    return ok({ id }, '发布成功');
   });
 
   app.post('/api/product/:id', async (req) => {
@@ -78,8 +92,9 @@ export function productRoutes(app: FastifyInstance, p: Platform): void {
       throw new ApiError(Code.forbidden, '只能修改自己发布的产品');
     }
     requireSeller(p, user);
-    const fields = validateProduct(req.body as Body, fieldsOf(row), validation(p));
-    p.products.update(row.id, fields);
+    withinWriteLimit(p, user, () =>
+      p.products.update(row.id, validateProduct(req.body as Body, fieldsOf(row), validation(p))),
+    );
     return ok({ id: row.id }, '修改成功');
   });
 }

@@ -5,7 +5,7 @@ import { nameText, requestListRow } from '../../db/productRecords';
 import { type ProductRow } from '../../db/products';
 import { optionalUser, requireUser } from '../auth';
 import { ApiError, Code, invalid, ok } from '../envelope';
-import { sendJson } from '../listCache';
+import { listClient, listKey, sendJson } from '../listCache';
 import { requestFilter } from '../listFilter';
 import { pageRecord, type Query, readPaging } from '../params';
 import { findProduct, isRequest } from './products';
@@ -24,10 +24,11 @@ const round2 = (n: number): number => Math.round(n * 100) / 100;
 export function requestRoutes(app: FastifyInstance, p: Platform): void {
   app.get('/api/factoryindex', async (req, reply) => {
     const viewerId = optionalUser(p, req)?.id ?? null;
-    const text = p.lists.answer(`${viewerId ?? 0}|${req.url}`, () => {
-      const query = req.query as Query;
-      const paging = readPaging(query);
-      const filter = requestFilter(query);
+    const query = req.query as Query;
+    const paging = readPaging(query);
+    const filter = requestFilter(query);
+    const key = listKey('requests', viewerId, { paging, filter });
+    const text = await p.lists.answer(key, listClient(req, viewerId), () => {
       const { rows, total } = p.products.listRequests(
         viewerId,
         filter,
