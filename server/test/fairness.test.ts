@@ -104,6 +104,7 @@ describe('list cache keys', () => {
       { info: () => undefined, error: () => undefined },
       {
         bucket: 'yarn-pics',
+        region: 'cn-hangzhou',
         smsCode: SMS_CODE,
         blacklistShow: true,
         scoreShow: true,
