@@ -19,6 +19,7 @@ import { lazyScreen } from './lazyScreen';
 import { useRouter, useStackLength, type Router } from './navigation';
 import { NewProductMenu } from './NewProductMenu';
 import { TabBar } from './TabBar';
+import { useEver } from './useEver';
 
 /** What each tab of the main screen is given. */
 export interface MainTabProps {
@@ -132,13 +133,6 @@ export const MainScreen = observer(function MainScreen() {
     </PageFrame>
   );
 });
-
-/** True from the first time `flag` is true on. */
-function useEver(flag: boolean): boolean {
-  const [ever, setEver] = useState(flag);
-  if (flag && !ever) setEver(true);
-  return ever || flag;
-}
 
 /** The ids of the tabs that have been in front, in the order they first came there. */
 function useShownTabs(tabId: string): string[] {
