@@ -1,5 +1,5 @@
-// Shared pieces of the browser benchmarks: web exports of the app and of the floor app, a static
-// server for them, Chromium with a slowed CPU, and the figures' arithmetic.
+// Shared pieces of the browser benchmarks: web exports of the app and of the floor app, served
+// as the platform serves them, Chromium with a slowed CPU, and the figures' arithmetic.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -10,15 +10,15 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/browser';
+import { registerWeb } from '../server/src/http/web';
 
 export const ROOT = resolve(__dirname, '..');
 export const CPU_SLOWDOWN = 4;
@@ -45,9 +45,15 @@ function buildEnv(extra: Record<string, string>): Record<string, string | undefi
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
 }
 
-function expoExport(projectDir: string, outDir: string, env: Record<string, string>): void {
+function expoExport(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  extraArgs: string[] = [],
+): void {
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const r = spawnSync(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outDir], {
+  const args = [cli, 'export', '-p', 'web', '--output-dir', outDir, ...extraArgs];
+  const r = spawnSync(process.execPath, args, {
     cwd: projectDir,
     env: buildEnv(env) as NodeJS.ProcessEnv,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -67,10 +73,10 @@ export function platformSettings(apiUrl?: string, ossUrl?: string): Record<strin
   };
 }
 
-/** Exports the app for the web into a new temporary folder. */
-export function exportApp(settings: Record<string, string> = {}): string {
+/** Exports the app for the web into a new temporary folder (`--no-minify` keeps names, for profiles). */
+export function exportApp(settings: Record<string, string> = {}, extraArgs: string[] = []): string {
   const out = tempDir('bench-app-web-');
-  expoExport(ROOT, out, settings);
+  expoExport(ROOT, out, settings, extraArgs);
   return out;
 }
 
@@ -95,11 +101,16 @@ export function exportCheckout(dir: string, settings: Record<string, string> = {
  * Copies the floor app's template next to the checkout's node_modules (so it resolves exactly
  * the packages the app uses, with no network) and exports it into a new temporary folder.
  */
-export function exportFloor(): string {
+export function exportFloor(extraArgs: string[] = []): string {
   const project = tempDir('bench-floor-', join(ROOT, '.cache'));
   cpSync(join(__dirname, 'floor'), project, { recursive: true });
   const out = tempDir('bench-floor-web-');
-  expoExport(project, out, { BENCH_ROOT: ROOT, METRO_CACHE_DIR: join(project, '.metro-cache') });
+  expoExport(
+    project,
+    out,
+    { BENCH_ROOT: ROOT, METRO_CACHE_DIR: join(project, '.metro-cache') },
+    extraArgs,
+  );
   return out;
 }
 
@@ -138,43 +149,48 @@ export function sum(files: JsFile[], key: 'bytes' | 'gzip'): number {
   return files.reduce((total, f) => total + f[key], 0);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
+/**
+ * The build-time compression step of the web export, when the checkout has one: a script under
+ * scripts/ named for compressing, run on the export folder, writing compressed copies beside its
+ * files. Returns its name, or none when the checkout ships the files as they are.
+ */
+export function compressExport(dir: string): string | undefined {
+  const scripts = join(ROOT, 'scripts');
+  const step = readdirSync(scripts).find(
+    (name) => /compress/i.test(name) && !/\.test\./.test(name),
+  );
+  if (!step) return undefined;
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(scripts, step), dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`${step} failed on ${dir}:\n${r.stderr}`);
+  return step;
+}
 
 /**
- * One static server for several exports: the same handler listens on one port per folder, so
- * every export sits at the root of its own origin, as the exports expect. Unknown paths get
- * index.html, as a single-page host does.
+ * Serves several exports the way `npm start` does, through the platform's own static serving
+ * (its headers, caching and compression): one server per folder, so that every export sits at
+ * the root of its own origin, as the exports expect.
  */
-export async function serveStatic(dirs: string[]): Promise<{ urls: string[]; close(): void }> {
-  const servers: Server[] = [];
+export async function serveStatic(
+  dirs: string[],
+): Promise<{ urls: string[]; close(): Promise<void> }> {
+  const servers: FastifyInstance[] = [];
   const urls: string[] = [];
-  for (const dir of dirs) {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = resolve(dir, `.${path}`);
-      if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-        file = join(dir, 'index.html');
-      }
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      res.end(readFileSync(file));
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    servers.push(server);
-    urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  try {
+    for (const dir of dirs) {
+      const server = Fastify();
+      servers.push(server);
+      await registerWeb(server, dir);
+      urls.push(await server.listen({ port: 0, host: '127.0.0.1' }));
+    }
+  } catch (error) {
+    await Promise.all(servers.map((s) => s.close()));
+    throw error;
   }
-  return { urls, close: () => servers.forEach((s) => s.close()) };
+  return { urls, close: async () => void (await Promise.all(servers.map((s) => s.close()))) };
 }
 
 export async function startBrowser(): Promise<Browser> {

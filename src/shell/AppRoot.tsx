@@ -24,18 +24,22 @@ import { ROUTES, type RootStackParamList } from './routes';
 import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
 import { ToastOverlay } from './ToastOverlay';
+import { useEver } from './useEver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Hidden by AppRoot once it has drawn; failures (no splash on this platform) do not matter.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// Each overlay is made the first time it shows: the first frame has neither.
 const Overlays = observer(function Overlays() {
   const { mainStore } = useStores();
+  const loadingMade = useEver(mainStore.loadingState.toggle);
+  const toastMade = useEver(mainStore.toastState.toggle);
   return (
     <>
-      <LoadingOverlay state={mainStore.loadingState} />
-      <ToastOverlay state={mainStore.toastState} />
+      {loadingMade && <LoadingOverlay state={mainStore.loadingState} />}
+      {toastMade && <ToastOverlay state={mainStore.toastState} />}
     </>
   );
 });

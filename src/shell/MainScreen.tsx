@@ -22,6 +22,7 @@ import { lazyScreen } from './lazyScreen';
 import { useRouter, useStackLength, type MainTabProps } from './navigation';
 import { NewProductMenu } from './NewProductMenu';
 import { TabBar } from './TabBar';
+import { useEver } from './useEver';
 
 /** Runs the account tab's loading while the tab itself has not been drawn yet. */
 function AccountLoad() {
@@ -140,13 +141,6 @@ export const MainScreen = observer(function MainScreen() {
     </PageFrame>
   );
 });
-
-/** True from the first time `flag` is true on. */
-function useEver(flag: boolean): boolean {
-  const [ever, setEver] = useState(flag);
-  if (flag && !ever) setEver(true);
-  return ever || flag;
-}
 
 /** The ids of the tabs that have been in front, in the order they first came there. */
 function useShownTabs(tabId: string): string[] {

@@ -105,6 +105,9 @@ export const LINKING_CONFIG: LinkingConfig = { screens: ROUTE_PATHS };
  * or parameters the screen cannot be drawn from.
  */
 export function getStateFromPath(path: string): NavState {
+  // The home address is how nearly every visit starts: it needs none of the route table, whose
+  // first use would otherwise be paid for before the first frame.
+  if (/^\/?([?#]|$)/.test(path)) return MAIN_ONLY;
   let found: ReturnType<typeof stateFromPath>;
   try {
     found = stateFromPath(path, LINKING_CONFIG);
