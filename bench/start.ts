@@ -299,7 +299,7 @@ runBench(async () => {
 
     console.log(
       `\nbytes received, headers included (served by the platform's static serving, ` +
-        `${compressedBy ? `compressed at build time by scripts/${compressedBy}` : 'no build-time compression step in this checkout'})\n`,
+        `compressed at build time by ${compressedBy})\n`,
     );
     const names = ['app', 'floor', ...others.map((o) => o.name)];
     const visitRow = (label: string, pick: (t: [Transfer, Transfer]) => number, isKb = true) => [

@@ -18,6 +18,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/browser';
+import { precompress } from '../server/src/http/precompress';
 import { registerWeb } from '../server/src/http/web';
 
 export const ROOT = resolve(__dirname, '..');
@@ -149,24 +150,10 @@ export function sum(files: JsFile[], key: 'bytes' | 'gzip'): number {
   return files.reduce((total, f) => total + f[key], 0);
 }
 
-/**
- * The build-time compression step of the web export, when the checkout has one: a script under
- * scripts/ named for compressing, run on the export folder, writing compressed copies beside its
- * files. Returns its name, or none when the checkout ships the files as they are.
- */
-export function compressExport(dir: string): string | undefined {
-  const scripts = join(ROOT, 'scripts');
-  const step = readdirSync(scripts).find(
-    (name) => /compress/i.test(name) && !/\.test\./.test(name),
-  );
-  if (!step) return undefined;
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(scripts, step), dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`${step} failed on ${dir}:\n${r.stderr}`);
-  return step;
+/** `npm start`'s build-time step: compressed copies written beside the export's files. */
+export function compressExport(dir: string): string {
+  precompress(dir);
+  return 'server/src/http/precompress.ts';
 }
 
 /**
