@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LayoutStyles } from '@/ui/LayoutMetrics';
 import { useShowingCount } from '@/ui/useShowingCount';
+import { WindowColumn } from '@/ui/WindowColumn';
+
+import { OverlayLayer } from './OverlayLayer';
 
 export interface OverlayFrameProps {
   onPress?: () => void;
@@ -57,25 +60,23 @@ export function OverlayWindow({
 }: OverlayWindowProps) {
   const showing = useShowingCount(visible);
   return (
-    <Modal
+    <OverlayLayer
       key={showing}
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      accessibilityLabel={windowLabel}
+      windowLabel={windowLabel}
       onRequestClose={onPress}
     >
-      <OverlayFrame testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress}>
-        {children}
-      </OverlayFrame>
-    </Modal>
+      <WindowColumn>
+        <OverlayFrame testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress}>
+          {children}
+        </OverlayFrame>
+      </WindowColumn>
+    </OverlayLayer>
   );
 }
 
-// The browser focuses the window as it opens (keys then reach it); a focus ring drawn around the
-// whole screen would only be noise. Native styles have no such value, hence the cast.
+// A press may still focus the frame (keys then reach it); a focus ring drawn around the whole
+// screen would only be noise. Native styles have no such value, hence the cast.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { ACCOUNT_LIST, ACCOUNT_LIST2, type AccountEntry } from '@/config/tables';
@@ -9,6 +9,7 @@ import { haptic } from '@/service/haptics';
 import type { MainTabProps } from '@/shell/MainScreen';
 import type { Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
+import { AppModal } from '@/ui/AppModal';
 import { ContactDialog } from '@/ui/ContactDialog';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
@@ -89,7 +90,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
       >
         <Image source={ICONS.icon_setting} style={styles.settingsIcon} />
       </TouchableOpacity>
-      <Modal
+      <AppModal
         visible={dialogOpen}
         transparent
         animationType="fade"
@@ -103,7 +104,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation }: MainT
         ) : (
           <ContactDialog content={CONTACT} onClick={closeDialog} />
         )}
-      </Modal>
+      </AppModal>
     </View>
   );
 });

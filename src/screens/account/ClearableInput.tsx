@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 
 export interface ClearableInputProps {
   /** Placeholder. */
@@ -41,6 +42,7 @@ export function ClearableInput({
   maxLength,
   testID = 'clearable-input',
 }: ClearableInputProps) {
+  const kind = numberKindOf(iptType);
   return (
     <View style={styles.box}>
       <View style={styles.row}>
@@ -50,13 +52,14 @@ export function ClearableInput({
           value={value ?? ''}
           placeholder={ph}
           placeholderTextColor="#C0C4CC"
+          {...(kind && numberInputProps(kind))}
           keyboardType={iptType}
           maxLength={maxLength}
           autoFocus={false}
           autoCorrect={false}
           autoCapitalize="none"
           underlineColorAndroid="transparent"
-          onChangeText={onChange}
+          onChangeText={(text) => onChange?.(kind ? keepNumber(kind, text) : text)}
         />
         <TouchableOpacity
           testID={`${testID}-clear`}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } fro
 
 import type { KeyboardKind } from '@/config/tables';
 import { HelpMark } from '@/ui/HelpMark';
+import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 
 import { FieldRowStyles as S, PLACEHOLDER_COLOR, VALUE_COLOR } from './FieldRowStyles';
 import { BottomLine, RowLabel } from './RowParts';
@@ -80,6 +81,8 @@ export function RowTextInput({
   style,
   testID,
 }: RowTextInputProps) {
+  // Number rows take only what their value can hold, whatever keyboard or paste brought it.
+  const kind = numberKindOf(keyboardType, id);
   return (
     <TextInput
       testID={testID}
@@ -91,8 +94,9 @@ export function RowTextInput({
       selectionColor="#111111"
       cursorColor="#111111"
       keyboardType={keyboardType || 'default'}
+      {...(kind && numberInputProps(kind))}
       underlineColorAndroid="transparent"
-      onChangeText={(text) => onClick?.(id, text)}
+      onChangeText={(text) => onClick?.(id, kind ? keepNumber(kind, text) : text)}
     />
   );
 }

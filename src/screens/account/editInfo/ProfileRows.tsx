@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { UserListRow } from '@/config/tables';
+import { keepNumber, numberInputProps } from '@/ui/numberInput';
 
 /**
  * What the avatar picture shows: a picture just taken on the phone as it is, a stored picture
@@ -61,6 +62,7 @@ export interface TextRowProps {
 
 export function TextRow({ row, value, onChange }: TextRowProps) {
   const text = value ?? '';
+  const phone = row.id === 'user_phone';
   return (
     <View style={styles.row}>
       <RowTitle row={row} />
@@ -76,8 +78,9 @@ export function TextRow({ row, value, onChange }: TextRowProps) {
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           autoCorrect={false}
+          {...(phone && numberInputProps('phone'))}
           underlineColorAndroid="transparent"
-          onChangeText={onChange}
+          onChangeText={(typed) => onChange(phone ? keepNumber('phone', typed) : typed)}
         />
         {text !== '' && (
           <TouchableOpacity
