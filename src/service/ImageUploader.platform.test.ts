@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { PixelRatio } from 'react-native';
+
 import { PictureRules } from '@/config/PictureRules';
 import { OSS_BUCKET, PIC_BASE_URL } from '@/config/settings';
 import { MainStore } from '@/store/MainStore';
@@ -102,7 +104,8 @@ describe('uploading to the local platform', () => {
     expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
     const small = Buffer.from(await (await nodeFetch(served(name, 300))).arrayBuffer());
     expect(pictureWidth(bytes)).toBeGreaterThan(300);
-    expect(pictureWidth(small)).toBe(300);
+    // Asked for at the screen's density, never enlarged.
+    expect(pictureWidth(small)).toBe(Math.min(pictureWidth(bytes), 300 * PixelRatio.get()));
   });
 
   it('a store that refuses the signature calls nothing, tries once, and hides the overlay', async () => {

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import type { Stores } from '@/store/StoreContext';
 
 import { KeyValueStorage } from './KeyValueStorage';
@@ -9,9 +11,12 @@ import { KeyValueStorage } from './KeyValueStorage';
  */
 export function forgetSession({ mainStore, dataStore }: Stores): Promise<void> {
   const cleared = KeyValueStorage.clearDataByKey('token');
-  mainStore.setLoginState(false);
-  mainStore.setUserInfoState(false);
-  mainStore.setUserInfoUnread(true);
-  dataStore.clearAccountData();
+  // One change for the screens that follow the account: they reload once, not once per field.
+  runInAction(() => {
+    mainStore.setLoginState(false);
+    mainStore.setUserInfoState(false);
+    mainStore.setUserInfoUnread(true);
+    dataStore.clearAccountData();
+  });
   return cleared;
 }

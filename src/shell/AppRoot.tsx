@@ -8,7 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,6 +16,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
+import { APP_W, IN_COLUMN } from '@/ui/LayoutMetrics';
 
 import { LINKING } from './linking';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -68,23 +69,46 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   return (
     <StoreProvider stores={stores}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navRef} linking={LINKING}>
-          <Stack.Navigator
-            initialRouteName="Main"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
-          >
-            {ROUTES.map(({ name, title }) => (
-              <Stack.Screen key={name} name={name} component={SCREENS[name]} options={{ title }} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <View testID="app-desk" style={IN_COLUMN ? styles.desk : styles.fill}>
+          <View testID="app-column" style={IN_COLUMN ? styles.column : styles.fill}>
+            <NavigationContainer ref={navRef} linking={LINKING}>
+              <Stack.Navigator
+                initialRouteName="Main"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+              >
+                {ROUTES.map(({ name, title }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={SCREENS[name]}
+                    options={{ title }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </View>
         <Overlays />
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </StoreProvider>
   );
 }
+
+// On a wide browser window the app stands in a phone-wide column in the middle; the rest of the
+// window is a quiet grey. Everywhere else the app fills the window.
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  desk: { flex: 1, backgroundColor: '#E6E7EA', alignItems: 'center' },
+  column: {
+    width: APP_W,
+    height: '100%',
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
+  },
+});
 
 /**
  * The insets for the first drawing. Without them the provider draws nothing until it has
@@ -93,8 +117,11 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
  */
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width, height } };
+  const { height } = Dimensions.get('window');
+  return {
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    frame: { x: 0, y: 0, width: APP_W, height },
+  };
 }
 
 // Browser tests read the stack and drive the overlays directly; builds for users never set the

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LayoutStyles } from '@/ui/LayoutMetrics';
 import { noFocusRing } from '@/ui/noFocusRing';
 import { useShowingCount } from '@/ui/useShowingCount';
+import { WindowColumn } from '@/ui/WindowColumn';
+
+import { OverlayLayer } from './OverlayLayer';
 
 export interface OverlayFrameProps {
   onPress?: () => void;
@@ -58,20 +61,18 @@ export function OverlayWindow({
 }: OverlayWindowProps) {
   const showing = useShowingCount(visible);
   return (
-    <Modal
+    <OverlayLayer
       key={showing}
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      accessibilityLabel={windowLabel}
+      windowLabel={windowLabel}
       onRequestClose={onPress}
     >
-      <OverlayFrame testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress}>
-        {children}
-      </OverlayFrame>
-    </Modal>
+      <WindowColumn>
+        <OverlayFrame testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress}>
+          {children}
+        </OverlayFrame>
+      </WindowColumn>
+    </OverlayLayer>
   );
 }
 

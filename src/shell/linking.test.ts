@@ -1,4 +1,8 @@
-import { getPathFromState, getStateFromPath } from './linking';
+import { renderHook } from '@testing-library/react-native';
+
+import { useBackLayer } from '@/ui/backLayers';
+
+import { getPathFromState, getStateFromPath, holdBackForLayers } from './linking';
 import type { RouteName, RouteParams } from './routes';
 
 type Screen = [RouteName, RouteParams?];
@@ -78,5 +82,64 @@ describe('the stack an address opens', () => {
     ['a malformed escape', '/product/%E0%A4%A'],
   ])('%s (%s) opens Main alone', (_, path) => {
     expect(stackOf(path)).toEqual([['Main']]);
+  });
+});
+
+describe('browser Back with a layer open', () => {
+  type Listener = (e: Event) => void;
+
+  /** A browser window whose history is a list of entries and a position in it. */
+  function fakeWindow(entries: number, at: number, navigationApi = true) {
+    let listener: Listener | undefined;
+    const win = {
+      position: at,
+      reached: jest.fn(),
+      addEventListener: (_: string, l: Listener) => (listener = l),
+      removeEventListener: () => (listener = undefined),
+      history: { go: (delta: number) => win.travel(delta) },
+      navigation: navigationApi ? { currentEntry: { index: at } } : undefined,
+      /** The browser moving through its history, as Back and Forward do. */
+      travel(delta: number) {
+        win.position = Math.min(entries - 1, Math.max(0, win.position + delta));
+        if (win.navigation) win.navigation.currentEntry.index = win.position;
+        const e = { stopImmediatePropagation: jest.fn() } as unknown as Event;
+        listener?.(e);
+        // What the navigator would see.
+        if (!(e.stopImmediatePropagation as jest.Mock).mock.calls.length) win.reached(win.position);
+      },
+    };
+    return win;
+  }
+
+  function openLayer(onClose: () => void) {
+    return renderHook(({ open }: { open: boolean }) => useBackLayer(open, onClose), {
+      initialProps: { open: true },
+    });
+  }
+
+  it.each([
+    ['Back, with the Navigation API', true, -1],
+    ['Forward, with the Navigation API', true, 1],
+    ['Back, without it', false, -1],
+  ])('%s closes the top layer and stays on the entry', (_, navigationApi, move) => {
+    const win = fakeWindow(3, 1, navigationApi);
+    const stop = holdBackForLayers(win);
+    const [under, over] = [jest.fn(), jest.fn()];
+    const first = openLayer(under);
+    const second = openLayer(over);
+
+    win.travel(move);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(under).not.toHaveBeenCalled();
+    expect(win.position).toBe(1);
+    expect(win.reached).not.toHaveBeenCalled();
+
+    second.rerender({ open: false });
+    first.rerender({ open: false });
+    // Nothing open: Back reaches the navigator and leaves the screen.
+    win.travel(-1);
+    expect(win.reached).toHaveBeenCalledWith(0);
+    expect(under).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -6,6 +6,7 @@ import {
 import { Platform } from 'react-native';
 
 import { SEL_LIST } from '@/config/navTables';
+import { closeTopLayer, openLayerCount, watchLayers } from '@/ui/backLayers';
 
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
@@ -141,3 +142,68 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   getStateFromPath,
   getPathFromState,
 };
+
+/** The parts of the browser window that Back over an open layer needs. */
+export interface BrowserHistoryWindow {
+  addEventListener(type: 'popstate', listener: (e: Event) => void, capture: boolean): void;
+  removeEventListener(type: 'popstate', listener: (e: Event) => void, capture: boolean): void;
+  history: { go(delta: number): void };
+  /** The Navigation API, where the browser has it: it tells which entry is showing. */
+  navigation?: { currentEntry?: { index: number } | null };
+}
+
+/**
+ * Makes the browser's Back close what is open over the screen (a sheet, a drawer, a dialog, the
+ * photo viewer) instead of leaving the screen, as the Android back key does.
+ *
+ * Opening a layer adds no history entry: entries stay one per screen, so a reload or Forward
+ * never lands on an entry that stands for a closed sheet, and a sheet closed by a tap leaves no
+ * entry behind that Back would then have to spend. Instead, when the browser moves through its
+ * history while a layer is open, the move is kept from the navigator (the listener runs first, in
+ * the capture phase, and stops the event), the top layer closes, and the browser is sent back to
+ * the entry the screen stands on. Returns the function that stops this.
+ *
+ * Browsers call a window's listeners in the order they were added, capture or not, and the
+ * navigator handles a Back synchronously inside its own listener: this one has to be added
+ * before the navigator's, which is why the web build installs it as this module loads.
+ */
+export function holdBackForLayers(win: BrowserHistoryWindow): () => void {
+  // The entry the screen stood on when its layers opened, where the Navigation API tells it.
+  let anchor: number | undefined;
+  let returning = false;
+  const entryIndex = () => win.navigation?.currentEntry?.index;
+  let count = openLayerCount();
+  const stopWatching = watchLayers((next) => {
+    if (next === 0) anchor = undefined;
+    else if (next > count) anchor = entryIndex();
+    count = next;
+  });
+
+  const onPopState = (e: Event) => {
+    if (returning) {
+      // The way back to the screen's own entry: the navigator never saw it leave.
+      returning = false;
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (openLayerCount() === 0) return;
+    e.stopImmediatePropagation();
+    const now = entryIndex();
+    // Without the Navigation API the move is taken as the one Back makes.
+    const delta = anchor !== undefined && now !== undefined ? anchor - now : 1;
+    closeTopLayer();
+    if (delta !== 0) {
+      returning = true;
+      win.history.go(delta);
+    }
+  };
+  win.addEventListener('popstate', onPopState, true);
+  return () => {
+    stopWatching();
+    win.removeEventListener('popstate', onPopState, true);
+  };
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  holdBackForLayers(window as unknown as BrowserHistoryWindow);
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { closeTopLayer } from './backLayers';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 
 // Springs run in JavaScript here, so the openness can be read while it moves.
@@ -10,11 +11,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const layer = () => StyleSheet.flatten(screen.getByTestId('bottomsheet').props.style);
-const layerTouches = () => screen.getByTestId('bottomsheet').props.pointerEvents;
+const layer = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('bottomsheet', { includeHiddenElements: true }).props.style,
+  );
+const layerTouches = () =>
+  screen.getByTestId('bottomsheet', { includeHiddenElements: true }).props.pointerEvents;
 const shift = () =>
   (
-    StyleSheet.flatten(screen.getByTestId('bottomsheet-panel').props.style).transform as {
+    StyleSheet.flatten(
+      screen.getByTestId('bottomsheet-panel', { includeHiddenElements: true }).props.style,
+    ).transform as {
       translateY: number;
     }[]
   )[0].translateY;
@@ -37,7 +44,11 @@ describe('BottomSheet', () => {
     expect(layer().zIndex).toBe(-9);
     expect(layerTouches()).toBe('none');
     expect(shift()).toBe(500);
-    expect(StyleSheet.flatten(screen.getByTestId('bottomsheet-panel').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('bottomsheet-panel', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
       height: 500,
       borderTopLeftRadius: 16,
       borderTopRightRadius: 16,
@@ -97,5 +108,45 @@ describe('BottomSheet', () => {
     advance(3000);
     expect(layer().zIndex).toBe(999);
     expect(shift()).toBeCloseTo(0, 1);
+  });
+
+  it('from the moment it starts closing it takes no touches and leaves the readers, still stacked on top', () => {
+    const { set } = renderSheet();
+    set(true);
+    advance(3000);
+    const sheet = () => screen.getByTestId('bottomsheet', { includeHiddenElements: true }).props;
+    expect(sheet()).toMatchObject({
+      pointerEvents: 'auto',
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+      accessibilityViewIsModal: true,
+    });
+    set(false);
+    // The spring is still settling: a tap at this moment must reach the page beneath.
+    advance(400);
+    expect(layer().zIndex).toBe(999);
+    expect(sheet()).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      accessibilityViewIsModal: false,
+    });
+  });
+
+  it('a closed sheet is out of the screen reader tree', () => {
+    renderSheet();
+    expect(screen.queryByText('内容')).toBeNull();
+    expect(screen.getByText('内容', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('Back closes an open sheet before anything else, and lets go of a closed one', () => {
+    const onClose = jest.fn();
+    const { set } = renderSheet({ onClose });
+    expect(closeTopLayer()).toBe(false);
+    set(true);
+    expect(closeTopLayer()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    set(false);
+    expect(closeTopLayer()).toBe(false);
   });
 });

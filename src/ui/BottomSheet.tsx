@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useBackLayer } from './backLayers';
 import { DESIGN_W, PAGE_H } from './LayoutMetrics';
 import { USE_NATIVE_DRIVER } from './motion';
 import { PALETTE } from './palette';
@@ -20,7 +21,7 @@ export interface BottomSheetProps {
 
 /**
  * A panel that springs up from the bottom of the page over a dimming mask. While lowered it is
- * stacked behind the page and takes no touches.
+ * stacked behind the page and takes no touches; while open, Back closes it (through `onClose`).
  */
 export function BottomSheet({
   toggle,
@@ -33,7 +34,11 @@ export function BottomSheet({
   const target = useRef(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [raised, setRaised] = useState(false);
-  const layerRef = useInert(!raised);
+  // From the moment it starts closing the sheet is on its way out: it keeps its stacking while
+  // the spring settles, but touches, focus and screen readers already pass it by.
+  const open = raised && toggle;
+  const layerRef = useInert(!open);
+  useBackLayer(open, onClose);
 
   useEffect(() => {
     if (toggle === target.current) return;
@@ -61,7 +66,10 @@ export function BottomSheet({
     <Animated.View
       ref={layerRef}
       testID="bottomsheet"
-      pointerEvents={raised ? 'auto' : 'none'}
+      pointerEvents={open ? 'auto' : 'none'}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!open}
+      accessibilityViewIsModal={open}
       style={[styles.layer, { zIndex: raised ? 999 : -9 }]}
     >
       <Pressable

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { useMemo, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { WECHAT_COPY_FAILED, WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
@@ -8,6 +8,7 @@ import { copyText } from '@/service/clipboard';
 import { haptic } from '@/service/haptics';
 import { useStores } from '@/store/StoreContext';
 
+import { AppModal } from './AppModal';
 import { px2dp, scaled } from './LayoutMetrics';
 import { PALETTE } from './palette';
 import { useShowingCount } from './useShowingCount';
@@ -181,7 +182,7 @@ export function ContactModal({ visible, ...card }: ContactModalProps) {
   // A fresh card on every showing: a copy begun during the last one does not carry over.
   const showing = useShowingCount(visible);
   return (
-    <Modal
+    <AppModal
       key={showing}
       visible={visible}
       transparent
@@ -192,7 +193,7 @@ export function ContactModal({ visible, ...card }: ContactModalProps) {
       aria-label="客服名片"
     >
       <ContactDialog {...card} />
-    </Modal>
+    </AppModal>
   );
 }
 

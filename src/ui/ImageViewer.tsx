@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
-  Modal,
   Platform,
   StyleSheet,
   TouchableOpacity,
@@ -13,10 +12,13 @@ import {
 import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
 
+import { AppModal } from './AppModal';
 import { GalleryController } from './GalleryController';
 import { clamp } from './galleryGestures';
+import { APP_W, IN_COLUMN } from './LayoutMetrics';
 import { PALETTE } from './palette';
 import { AnimatedImage, remotePictureProps } from './RemoteImage';
+import { useGestureFence } from './useGestureFence';
 import { useShowingCount } from './useShowingCount';
 
 export interface ViewerPicture {
@@ -45,12 +47,13 @@ export function ImageViewer({
   onClose,
 }: ImageViewerProps) {
   const showing = useShowingCount(toggle);
+  const fenceRef = useGestureFence(toggle);
   const pressClose = () => {
     onClose?.();
     haptic('impactLight');
   };
   return (
-    <Modal
+    <AppModal
       visible={toggle}
       transparent
       animationType="fade"
@@ -59,7 +62,7 @@ export function ImageViewer({
       accessibilityLabel="查看大图"
       onRequestClose={onClose}
     >
-      <View testID="imageviewer" style={styles.window}>
+      <View ref={fenceRef} testID="imageviewer" style={styles.window}>
         <Gallery key={showing} pics={pics} start={idx} onClose={onClose} />
         <View style={styles.header}>
           <TouchableOpacity
@@ -74,7 +77,7 @@ export function ImageViewer({
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -85,7 +88,10 @@ interface GalleryProps {
 }
 
 function Gallery({ pics, start, onClose }: GalleryProps) {
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // On a wide browser window the viewer fills the app's column, not the window.
+  const width = IN_COLUMN ? APP_W : window.width;
+  const height = window.height;
   const count = pics.length;
   const [index, setIndex] = useState(() =>
     clamp(Math.trunc(start) || 0, 0, Math.max(0, count - 1)),

@@ -1,7 +1,7 @@
 import type * as ReactNative from 'react-native';
 
 import type * as Metrics from './LayoutMetrics';
-import { fitScaleFor, snapToPixel, toDevicePixels } from './LayoutMetrics';
+import { appWidthFor, fitScaleFor, snapToPixel, toDevicePixels } from './LayoutMetrics';
 
 describe('design scale', () => {
   it.each([
@@ -37,11 +37,12 @@ describe('design scale', () => {
 });
 
 describe('values measured at start-up', () => {
-  function loadWith(width: number, height: number, ratio: number) {
+  function loadWith(width: number, height: number, ratio: number, os = 'ios') {
     let metrics!: typeof Metrics;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const rn = require('react-native') as typeof ReactNative;
+      jest.replaceProperty(rn.Platform, 'OS', os as typeof rn.Platform.OS);
       jest
         .spyOn(rn.Dimensions, 'get')
         .mockReturnValue({ width, height, scale: ratio, fontScale: 1 });
@@ -64,5 +65,31 @@ describe('values measured at start-up', () => {
     expect(m.LayoutStyles.globalWrap.height).toBe(`${100 / m.fitScale}%`);
     expect(m.dp2px(10.2)).toBe(31);
     expect(m.px2dp(10.2)).toBeCloseTo(31 / 3, 10);
+  });
+
+  it('lays a wide browser window out in a 430-wide column, scaled from the column', () => {
+    const m = loadWith(1280, 800, 1, 'web');
+    expect([m.APP_W, m.IN_COLUMN]).toEqual([430, true]);
+    expect(m.fitScale).toBeCloseTo(430 / 750, 10);
+    expect(m.LayoutStyles.pageWrap.height).toBeCloseTo(800 / (430 / 750), 6);
+    // A finger's 44 layout units, in the column's design units.
+    expect(m.MIN_TOUCH).toBe(Math.ceil(44 / (430 / 750)));
+  });
+
+  it('leaves a phone, and a tablet app, as wide as its window', () => {
+    expect(loadWith(390, 844, 3).IN_COLUMN).toBe(false);
+    expect(loadWith(820, 1180, 2).APP_W).toBe(820);
+  });
+});
+
+describe('appWidthFor', () => {
+  it.each([
+    [390, true, 390],
+    [500, true, 500],
+    [501, true, 430],
+    [1280, true, 430],
+    [1280, false, 1280],
+  ])('a window %p wide (web %p) lays the app out %p wide', (width, web, app) => {
+    expect(appWidthFor(width, web)).toBe(app);
   });
 });

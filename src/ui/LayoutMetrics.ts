@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { PALETTE } from './palette';
 
@@ -24,15 +24,45 @@ export function snapToPixel(value: number, ratio: number): number {
   return Math.round(value * ratio) / ratio;
 }
 
+/** The widest window the app fills edge to edge: a phone's, held either way. */
+export const PHONE_MAX_W = 500;
+/** Width of the phone-wide column the app is laid out in on a wider browser window. */
+export const COLUMN_W = 430;
+
+/**
+ * Width the app is laid out in, in layout units. A desktop browser window is no phone: blown up
+ * to its width every size and picture would grow 1.7 times and more, so there the app keeps a
+ * phone's width in the middle of the window. Phones, and narrow browser windows, use all of it.
+ */
+export function appWidthFor(windowWidth: number, web: boolean): number {
+  return web && windowWidth > PHONE_MAX_W ? COLUMN_W : windowWidth;
+}
+
 // Measured once at start-up: the pages keep this scale even if the window changes later.
 const screenWindow = Dimensions.get('window');
 const RATIO = PixelRatio.get();
 
 export const WINDOW_H = screenWindow.height;
-export const fitScale = fitScaleFor(screenWindow.width, RATIO);
+/** The width of the app in layout units: the window's, or the column's on a wide browser window. */
+export const APP_W = appWidthFor(screenWindow.width, Platform.OS === 'web');
+/** Whether the app is drawn in a column narrower than the window. */
+export const IN_COLUMN = APP_W < screenWindow.width;
+export const fitScale = fitScaleFor(APP_W, RATIO);
 
 export const dp2px = (value: number): number => toDevicePixels(value, RATIO);
 export const px2dp = (value: number): number => snapToPixel(value, RATIO);
+
+/** The smallest touch area a finger hits reliably, 44 layout units, in design units. */
+export const MIN_TOUCH = Math.ceil(44 / fitScale);
+
+/**
+ * How far a control drawn `size` design units across must reach beyond its drawing on each side
+ * to give a full touch area: used as padding, with the same negative margin, so the drawing stays
+ * where it was and only the area that takes touches grows.
+ */
+export function touchOutset(size: number): number {
+  return Math.max(0, Math.ceil((MIN_TOUCH - size) / 2));
+}
 
 /** A design size in layout units, for content drawn outside the scaled page (modal windows). */
 export const scaled = (designUnits: number): number => designUnits * fitScale;

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { haptic } from '@/service/haptics';
 
+import { fitScale } from './LayoutMetrics';
 import { groupByInitial, loadInitialsOf, type InitialsOf } from './nameGroups';
 import { NameIndexPicker } from './NameIndexPicker';
 
@@ -110,6 +111,26 @@ describe('NameIndexPicker', () => {
     expect(scroll).toHaveBeenCalledWith({ offset: 256, animated: false });
     expect(flat('nameindex-letter-M').backgroundColor).toBe('#FF6633');
     expect(flat('nameindex-letter-A').backgroundColor).toBeUndefined();
+    scroll.mockRestore();
+  });
+
+  it('jumps the moment a touch lands, however short, and a drag along the index runs through the letters', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderPicker();
+    scroll.mockClear();
+    const touchD = screen.getByTestId('nameindex-touch-D');
+    const touch = (name: string, pageY: number) =>
+      fireEvent(touchD, name, { nativeEvent: { pageY, touches: [], changedTouches: [] } });
+    touch('responderGrant', 300);
+    expect(flat('nameindex-letter-D').backgroundColor).toBe('#FF6633');
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 128, animated: false });
+    // One letter is 40 design units tall on the page.
+    touch('responderMove', 300 + 40 * fitScale);
+    expect(flat('nameindex-letter-M').backgroundColor).toBe('#FF6633');
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 256, animated: false });
+    touch('responderMove', 300 - 5 * 40 * fitScale); // past the first letter stops at it
+    expect(flat('nameindex-letter-A').backgroundColor).toBe('#FF6633');
+    touch('responderRelease', 300);
     scroll.mockRestore();
   });
 

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TouchableOpacity, View } 
 import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
 
+import { fitScale } from './LayoutMetrics';
 import {
   groupByInitial,
   loadedInitialsOf,
@@ -33,6 +34,7 @@ export interface NameIndexPickerProps {
 }
 
 const HEADER_H = 40;
+const LETTER_H = 40;
 const ENTRY_H = 88;
 const NO_GROUPS: NameGroup[] = [];
 
@@ -148,6 +150,9 @@ export function NameIndexPicker({
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [groups]);
 
+  // Where a touch on the index began (letter and height) and the letter it is on now.
+  const drag = useRef<{ from: number; y: number; at: number } | null>(null);
+
   const jump = (p: number) => {
     setSelected(p);
     listRef.current?.scrollToOffset({ offset: groupOffsets[p] ?? 0, animated: false });
@@ -199,16 +204,43 @@ export function NameIndexPicker({
         />
         <View style={styles.index} pointerEvents="box-none">
           {groups.map((group, p) => (
-            <Pressable
+            // The letter's own touch handling waits to tell a press from a scroll, and a quick tap
+            // ended before it decided; taking the touch at once here jumps on every touch-down,
+            // and keeping it lets a drag along the index run through the letters.
+            <View
               key={group.letter}
-              testID={`nameindex-letter-${group.letter}`}
-              accessibilityRole="button"
-              accessibilityLabel={`跳到${group.letter}${p === selected ? '，已选中' : ''}`}
-              style={[styles.letter, p === selected && styles.letterSelected]}
-              onPressIn={() => jump(p)}
+              testID={`nameindex-touch-${group.letter}`}
+              style={styles.letterTouch}
+              onStartShouldSetResponderCapture={() => true}
+              onMoveShouldSetResponderCapture={() => true}
+              onResponderTerminationRequest={() => false}
+              onResponderGrant={(e) => {
+                drag.current = { from: p, y: e.nativeEvent.pageY, at: p };
+                jump(p);
+              }}
+              onResponderMove={(e) => {
+                const start = drag.current;
+                if (!start) return;
+                const steps = Math.round((e.nativeEvent.pageY - start.y) / (LETTER_H * fitScale));
+                const to = Math.min(groups.length - 1, Math.max(0, start.from + steps));
+                if (to === start.at) return;
+                start.at = to;
+                jump(to);
+              }}
+              onResponderRelease={() => (drag.current = null)}
+              onResponderTerminate={() => (drag.current = null)}
             >
-              <Text style={styles.letterText}>{group.letter}</Text>
-            </Pressable>
+              {/* Keys and screen readers press the letter itself. */}
+              <Pressable
+                testID={`nameindex-letter-${group.letter}`}
+                accessibilityRole="button"
+                accessibilityLabel={`跳到${group.letter}${p === selected ? '，已选中' : ''}`}
+                style={[styles.letter, p === selected && styles.letterSelected]}
+                onPressIn={() => jump(p)}
+              >
+                <Text style={styles.letterText}>{group.letter}</Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       </View>
@@ -244,10 +276,12 @@ const styles = StyleSheet.create({
     paddingLeft: 36,
   },
   entryText: { fontSize: 28, color: PALETTE.text },
-  index: { position: 'absolute', right: 20, top: 200, alignItems: 'center' },
+  index: { position: 'absolute', right: 0, top: 200, alignItems: 'center' },
+  // Wider than the drawn letter, so a thumb at the edge of the panel still lands on it.
+  letterTouch: { width: 88, alignItems: 'center' },
   letter: {
     width: 40,
-    height: 40,
+    height: LETTER_H,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

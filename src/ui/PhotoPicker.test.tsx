@@ -143,10 +143,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('PhotoPicker sheet', () => {
   const shift = () => {
-    const style = StyleSheet.flatten(screen.getByTestId('bottomsheet-panel').props.style);
+    const panel = screen.getByTestId('bottomsheet-panel', { includeHiddenElements: true });
+    const style = StyleSheet.flatten(panel.props.style);
     return (style.transform as { translateY: number }[])[0].translateY;
   };
-  const layerZ = () => StyleSheet.flatten(screen.getByTestId('bottomsheet').props.style).zIndex;
+  const layerZ = () =>
+    StyleSheet.flatten(
+      screen.getByTestId('bottomsheet', { includeHiddenElements: true }).props.style,
+    ).zIndex;
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('opened while still closing, moves back up from where it stands', () => {

@@ -68,4 +68,22 @@ describe('PickerWheel', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
+
+  it('is one adjustable control for screen readers, moved by their swipes', () => {
+    render(<PickerWheel visible entries={YEARS} title="生产年份" selected="2025" />);
+    const wheel = screen.getByRole('adjustable', { name: '生产年份' });
+    expect(wheel.props).toMatchObject({ 'aria-valuenow': 1, 'aria-valuetext': '2025' });
+    expect(screen.queryAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'pickerwheel-cancel',
+      'pickerwheel-confirm',
+    ]);
+    const adjust = (actionName: string) =>
+      fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName } });
+    adjust('increment');
+    expect(screen.getByTestId('pickerwheel-current')).toHaveTextContent('2024');
+    adjust('decrement');
+    adjust('decrement');
+    adjust('decrement'); // stops at the first entry
+    expect(screen.getByTestId('pickerwheel-current')).toHaveTextContent('2026');
+  });
 });

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useBackLayer } from './backLayers';
 import { PALETTE } from './palette';
 
 export interface PickerWheelProps {
@@ -82,6 +83,11 @@ function WheelPanel(props: PanelProps) {
   const offset = useRef(start * ENTRY_H);
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Mounted only while it shows: Back cancels it.
+  useBackLayer(true, () => {
+    clearTimeout(settleTimer.current);
+    onCancel();
+  });
 
   useEffect(() => {
     scroller.current?.scrollTo({ y: start * ENTRY_H, animated: false });
@@ -152,9 +158,26 @@ function WheelPanel(props: PanelProps) {
       </View>
       <View style={[styles.wheel, { backgroundColor: props.wheelBg }]}>
         <View pointerEvents="none" style={styles.centreBand} />
+        {/* For screen readers the column is one adjustable control (swipe up or down to move
+            it), not a button per entry; in the browser it is also the one place the keys reach,
+            and its arrow keys scroll it. The entries stay for the finger and the mouse. */}
         <ScrollView
           ref={scroller}
           testID="pickerwheel-column"
+          accessible
+          focusable
+          accessibilityRole="adjustable"
+          accessibilityLabel={title || '选择'}
+          aria-valuemin={0}
+          aria-valuemax={Math.max(0, entries.length - 1)}
+          aria-valuenow={index}
+          aria-valuetext={entries[index] ?? ''}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(e) => {
+            const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
+            const p = Math.min(entries.length - 1, Math.max(0, index + step));
+            if (p !== index && p >= 0) pick(p);
+          }}
           style={styles.column}
           contentOffset={{ x: 0, y: start * ENTRY_H }}
           contentContainerStyle={styles.columnContent}
@@ -169,8 +192,8 @@ function WheelPanel(props: PanelProps) {
             <TouchableOpacity
               key={`${p}-${label}`}
               testID={`pickerwheel-entry-${p}`}
-              accessibilityRole="button"
-              accessibilityLabel={p === index ? `${label}，已选中` : `转到${label}`}
+              accessible={false}
+              focusable={false}
               activeOpacity={0.7}
               style={styles.entry}
               onPress={() => pick(p)}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { ACCOUNT_LIST, ACCOUNT_LIST2, type AccountEntry } from '@/config/tables';
@@ -9,6 +9,7 @@ import { haptic } from '@/service/haptics';
 import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps, Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
+import { AppModal } from '@/ui/AppModal';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PALETTE } from '@/ui/palette';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
@@ -98,7 +99,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
       >
         <Image source={ICONS.icon_setting} style={styles.settingsIcon} />
       </TouchableOpacity>
-      <Modal
+      <AppModal
         visible={dialog === 'score'}
         transparent
         animationType="fade"
@@ -108,7 +109,7 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
         onRequestClose={closeDialog}
       >
         <NoticeDialog content={SCORE_TIPS} onConfirm={closeDialog} />
-      </Modal>
+      </AppModal>
       <ContactModal visible={dialog === 'contact'} content={CONTACT} onClick={closeDialog} />
     </View>
   );

@@ -10,6 +10,7 @@ import {
 
 import { ICONS } from '@/assets/icons';
 import { noFocusRing } from '@/ui/noFocusRing';
+import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 import { PALETTE } from '@/ui/palette';
 
 export interface ClearableInputProps {
@@ -56,6 +57,7 @@ export function ClearableInput({
 }: ClearableInputProps) {
   const text = value ?? '';
   const styles = LOOKS[look];
+  const kind = numberKindOf(iptType);
   return (
     <View style={styles.box}>
       <View style={styles.row}>
@@ -74,8 +76,10 @@ export function ClearableInput({
           autoCorrect={false}
           // The login's phone and code fields take no capitals; the profile's names may.
           autoCapitalize={look === 'line' ? 'none' : undefined}
+          // A number field's keyboard, length and filtering win over the text field's.
+          {...(kind && numberInputProps(kind))}
           underlineColorAndroid="transparent"
-          onChangeText={onChange}
+          onChangeText={(text) => onChange?.(kind ? keepNumber(kind, text) : text)}
         />
         {(!clearWhenFilled || text !== '') && (
           <TouchableOpacity

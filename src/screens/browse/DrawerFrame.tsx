@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { useBackLayer } from '@/ui/backLayers';
 import { DESIGN_W } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 
@@ -46,6 +47,7 @@ export function DrawerFrame({
   children,
 }: DrawerFrameProps) {
   const { value, active } = useDrawerMotion(toggle, onAnimState);
+  useBackLayer(toggle, onClose);
   const maskOpacity = value.interpolate({ inputRange: [0, 1], outputRange: [0, 0.6] });
   return (
     <Animated.View

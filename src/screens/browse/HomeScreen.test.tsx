@@ -124,11 +124,11 @@ describe('banner strip', () => {
     expect(bannerCaption(row)).toBe(caption);
   });
 
-  it('draws the first picture key at 750 wide, and a grey card without one', async () => {
+  it("draws the first picture key at 750 wide at the test screen's density 2, and a grey card without one", async () => {
     rows = [industry(1, { pics: ['111.jpg', '222.jpg'] }), industry(2)];
     await openHome();
     const pic = screen.getByTestId('home-banner-1-picture').props.source[0].uri as string;
-    expect(pic).toMatch(/111\.jpg\?x-oss-process=image\/resize,w_750,limit_1$/);
+    expect(pic).toMatch(/111\.jpg\?x-oss-process=image\/resize,w_1500,limit_1$/);
     expect(screen.queryByTestId('home-banner-2-picture', all)).toBeNull();
     expect(screen.getByTestId('home-banner-2-name', all)).toHaveTextContent('求购2 40S');
   });
@@ -158,6 +158,25 @@ describe('requests and moves', () => {
     expect([count('/api/factoryindex'), count('/api/blacklist')]).toEqual([2, 2]);
     const query = sent.find((r) => r.path === '/api/blacklist');
     expect(query).toBeTruthy();
+  });
+
+  it('follows the signed-in account without a change of tab', async () => {
+    const { stores } = await openHome();
+    expect(bannerIds()).toEqual([1]);
+    rows = [];
+    // Signing out drops the account that left and its view of the strip.
+    act(() => {
+      stores.dataStore.clearAccountData();
+      stores.mainStore.setLoginState(false);
+    });
+    await settle();
+    expect(bannerIds()).toEqual([]);
+    rows = [industry(7), industry(8)];
+    act(() => stores.mainStore.setLoginState(true));
+    await settle();
+    expect(bannerIds()).toEqual([7, 8]);
+    expect(stores.mainStore.tabId).toBe('home');
+    expect([count('/api/factoryindex'), count('/api/blacklist')]).toEqual([3, 3]);
   });
 
   it.each([

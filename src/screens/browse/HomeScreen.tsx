@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -45,14 +45,22 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   useEffect(() => {
     const api = new ServerApi(stores);
     const disposers = [
+      // The strip and the switches are the signed-in account's view: they are asked again when
+      // the account changes (a sign-out, a sign-in) as well as when the tab comes back, and the
+      // strip of the account that left goes at once.
       reaction(
-        () => mainStore.tabId,
-        (tabId) => {
+        () => [mainStore.isLogin, dataStore.accountGeneration] as const,
+        () => setBanners([]),
+        { equals: compareStructural },
+      ),
+      reaction(
+        () => [mainStore.tabId, mainStore.isLogin, dataStore.accountGeneration] as const,
+        ([tabId]) => {
           if (tabId !== 'home') return;
           void api.reqHomeBanner();
           void api.reqBlackList();
         },
-        { fireImmediately: true },
+        { fireImmediately: true, equals: compareStructural },
       ),
       // Every replacement counts, also one with the same switches: the blacklist screen empties
       // the slot when it opens, and that alone must hide both features until its page arrives.

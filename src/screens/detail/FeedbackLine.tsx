@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH, touchOutset } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 
 export interface FeedbackLineProps {
@@ -49,11 +50,16 @@ const styles = StyleSheet.create({
     paddingRight: 30,
   },
   faded: { fontSize: 26, lineHeight: 36, color: '#AAAAAA' },
+  // Two characters are a small target: each verb takes a finger's area, reaching above and
+  // below the line without moving it.
   action: {
     fontSize: 26,
     lineHeight: 36,
     color: PALETTE.textSecondary,
     textDecorationLine: 'underline',
-    paddingHorizontal: 4,
+    minWidth: MIN_TOUCH,
+    textAlign: 'center',
+    paddingVertical: touchOutset(36),
+    marginVertical: -touchOutset(36),
   },
 });

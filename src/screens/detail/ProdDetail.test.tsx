@@ -210,7 +210,9 @@ describe('taking the order', () => {
     press('proddetail-take');
     await settle();
     expect(screen.queryByTestId('proddetail-contact') !== null).toBe(card);
-    expect(pathsSince(from)).toEqual(
+    // A lapsed sign-in signs the app out, and the home strip beneath follows the account.
+    const homePaths = ['/api/factoryindex', '/api/blacklist'];
+    expect(pathsSince(from).filter((path) => !homePaths.includes(path))).toEqual(
       card ? ['/api/factoryorder', '/api/orders'] : ['/api/factoryorder'],
     );
     expect(stores.mainStore.toastState.toggle ? stores.mainStore.toastState.title : undefined).toBe(

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { Modal } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import { CLASS_TYPE_TIPS, DIA_TYPE_TIPS } from '@/config/texts';
 import { useStores } from '@/store/StoreContext';
+import { AppModal } from '@/ui/AppModal';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ImageViewer, type ViewerPicture } from '@/ui/ImageViewer';
 import { PAGE_H } from '@/ui/LayoutMetrics';
@@ -87,7 +87,7 @@ export function TipsDialog({ open, onClose, field }: SheetProps & { field: strin
   const aboutClass = field === 'class_type';
   const title = aboutClass ? '关于纱线分类' : '关于直径';
   return (
-    <Modal
+    <AppModal
       visible={open}
       transparent
       animationType="fade"
@@ -102,6 +102,6 @@ export function TipsDialog({ open, onClose, field }: SheetProps & { field: strin
         h={760}
         onClose={onClose}
       />
-    </Modal>
+    </AppModal>
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
+import { MIN_TOUCH } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 import { RemoteImage } from '@/ui/RemoteImage';
 
@@ -73,10 +74,12 @@ export function PictureGridField({
                 accessibilityRole="button"
                 accessibilityLabel={`删除第${p + 1}张图片`}
                 activeOpacity={0.7}
-                style={styles.remove}
+                style={styles.removeTouch}
                 onPress={() => onDel?.(pic)}
               >
-                <Image source={ICONS.icon_close} style={styles.removeIcon} />
+                <View style={styles.remove}>
+                  <Image source={ICONS.icon_close} style={styles.removeIcon} />
+                </View>
               </TouchableOpacity>
             </View>
           );
@@ -128,10 +131,17 @@ const styles = StyleSheet.create({
   picture: { width: CELL, height: CELL, borderRadius: 6, backgroundColor: PALETTE.page },
   // The mark sits on the picture's top-right corner and reaches 12 beyond its edges; a dark disc
   // keeps the white cross visible over any picture and over the white block.
-  remove: {
+  // The mark's touch area is a finger's, reaching from the corner over the picture and kept
+  // inside the cell, so the phones deliver every touch on it.
+  removeTouch: {
     position: 'absolute',
     top: 0,
     right: 0,
+    width: Math.min(CELL, MIN_TOUCH),
+    height: Math.min(CELL, MIN_TOUCH),
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } fro
 
 import type { KeyboardKind } from '@/config/tables';
 import { HelpMark } from '@/ui/HelpMark';
+import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 import { PALETTE } from '@/ui/palette';
 
 import { FieldRowStyles as S, PLACEHOLDER_COLOR, VALUE_COLOR } from './FieldRowStyles';
@@ -81,6 +82,8 @@ export function RowTextInput({
   style,
   testID,
 }: RowTextInputProps) {
+  // Number rows take only what their value can hold, whatever keyboard or paste brought it.
+  const kind = numberKindOf(keyboardType, id);
   return (
     <TextInput
       testID={testID}
@@ -92,8 +95,9 @@ export function RowTextInput({
       selectionColor={PALETTE.textStrong}
       cursorColor={PALETTE.textStrong}
       keyboardType={keyboardType || 'default'}
+      {...(kind && numberInputProps(kind))}
       underlineColorAndroid="transparent"
-      onChangeText={(text) => onClick?.(id, text)}
+      onChangeText={(text) => onClick?.(id, kind ? keepNumber(kind, text) : text)}
     />
   );
 }

@@ -139,7 +139,7 @@ describe('PictureGridField', () => {
     expect(!!screen.queryByTestId('field-add')).toBe(shown);
   });
 
-  it('shows a local picture as it is and a stored one at 300 wide', () => {
+  it('shows a local picture as it is and a stored one at 300 wide (at density 2 here)', () => {
     render(
       <PictureGridField
         id="pics"
@@ -152,7 +152,7 @@ describe('PictureGridField', () => {
     );
     expect(screen.getByTestId('field-img-0').props.source).toEqual([{ uri: 'file:///data/p.jpg' }]);
     expect(screen.getByTestId('field-img-1').props.source).toEqual([
-      { uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_300,limit_1' },
+      { uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_600,limit_1' },
     ]);
   });
 

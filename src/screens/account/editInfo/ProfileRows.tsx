@@ -71,6 +71,7 @@ export function TextRow({ row, value, onChange }: TextRowProps) {
         testID={`editinfo-${row.id}`}
         label={row.title}
         look="row"
+        iptType={row.id === 'user_phone' ? 'phone-pad' : undefined}
         clearWhenFilled
         submitLeaves
         ph={row.ph}

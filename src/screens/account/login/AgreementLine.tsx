@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PRIVACY_TITLE, USER_TITLE } from '@/config/texts';
 import { haptic } from '@/service/haptics';
+import { AppModal } from '@/ui/AppModal';
+import { touchOutset } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 import { TextDialog } from '@/ui/TextDialog';
 
@@ -45,6 +47,10 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
     if (!texts) loadAgreements().then(setTexts, () => undefined);
   };
   const close = () => setVisible(false);
+  const toggle = () => {
+    haptic('impactLight');
+    onToggle();
+  };
 
   return (
     <View style={styles.line}>
@@ -54,12 +60,8 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
         accessibilityLabel={`同意${USER_TITLE}与${PRIVACY_TITLE}`}
         // The web reads `aria-checked` only; on the phones it is the checked state too.
         aria-checked={agreed}
-        hitSlop={20}
         style={styles.tickArea}
-        onPress={() => {
-          haptic('impactLight');
-          onToggle();
-        }}
+        onPress={toggle}
       >
         <Image
           testID={agreed ? 'login-agree-ticked' : 'login-agree-unticked'}
@@ -68,7 +70,10 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
         />
       </Pressable>
       <Text style={styles.text}>
-        我同意
+        {/* The words before the documents tick the box too: they are what the box says. */}
+        <Text testID="login-agree-text" suppressHighlighting onPress={toggle}>
+          我同意
+        </Text>
         <Text
           testID="login-user-link"
           accessibilityRole="link"
@@ -87,7 +92,7 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
           {PRIVACY_TITLE}
         </Text>
       </Text>
-      <Modal
+      <AppModal
         visible={visible}
         transparent
         animationType="fade"
@@ -102,15 +107,22 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
           h={800}
           onClose={close}
         />
-      </Modal>
+      </AppModal>
     </View>
   );
 }
 
+const TICK = 30;
+
 const styles = StyleSheet.create({
   line: { width: 620, marginTop: 40, flexDirection: 'row', alignItems: 'center' },
-  tickArea: { marginRight: 12 },
-  tick: { width: 30, height: 30 },
+  // The tick is drawn 30 across; its touch area is a finger's, the drawing where it was.
+  tickArea: {
+    padding: touchOutset(TICK),
+    margin: -touchOutset(TICK),
+    marginRight: 12 - touchOutset(TICK),
+  },
+  tick: { width: TICK, height: TICK },
   text: { fontSize: 24, lineHeight: 34, color: PALETTE.textHint },
   link: { color: PALETTE.brand },
 });
