@@ -64,11 +64,13 @@ describe('DataStore', () => {
     s.setOrderListData({ data: [], total: 2 });
     s.setBlackListData({ data: [], total: 9 });
     s.setDevices([{ id: 1, title: '环锭纺' }]);
+    s.addBlockedProduct(7);
     s.clearAccountData();
-    expect([s.userInfo, s.productListData, s.orderListData]).toEqual([
+    expect([s.userInfo, s.productListData, s.orderListData, s.blockedProductIds]).toEqual([
       undefined,
       undefined,
       undefined,
+      [],
     ]);
     expect(s.blackListData).toEqual({ data: [], total: 9 });
     expect(s.devices).toHaveLength(1);

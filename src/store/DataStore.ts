@@ -35,6 +35,8 @@ export class DataStore {
   components: OptionItem[] = [];
   prodNames: OptionItem[] = [];
   colorArea: OptionItem[] = [];
+  /** Products blocked during this run: every list on screen drops them at once. */
+  blockedProductIds: readonly number[] = [];
   /** Advances at every logout, so answers sent for the previous account can be told apart. */
   accountGeneration = 0;
 
@@ -58,6 +60,7 @@ export class DataStore {
         components: observableRef,
         prodNames: observableRef,
         colorArea: observableRef,
+        blockedProductIds: observableRef,
       },
       { autoBind: true },
     );
@@ -107,6 +110,15 @@ export class DataStore {
     this.userInfo = undefined;
     this.productListData = undefined;
     this.orderListData = undefined;
+    // Blocks are the account's own: the next one sees those products again.
+    this.blockedProductIds = [];
+  }
+
+  addBlockedProduct(id: unknown): void {
+    const n = Number(id);
+    if (Number.isFinite(n) && !this.blockedProductIds.includes(n)) {
+      this.blockedProductIds = [...this.blockedProductIds, n];
+    }
   }
 
   // A list setter given no list keeps what it holds.

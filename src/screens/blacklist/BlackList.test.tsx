@@ -116,7 +116,7 @@ describe('BlackList', () => {
     expect(rest.map((e) => e.id)).toEqual(list.slice(5).map((e) => e.id));
   });
 
-  it('after a refused page, scrolling away and back asks for the page after it', async () => {
+  it('a refused page is asked again when the list is scrolled away and back to its end', async () => {
     list = entries(25);
     refusedPages = new Set([2]);
     installServer();
@@ -141,11 +141,12 @@ describe('BlackList', () => {
     // Staying at the end with the same rows asks for nothing more.
     await scrollTo(content - 310);
     expect(askedPages).toEqual([1, 2]);
+    refusedPages.clear();
     await scrollTo(0);
     await scrollTo(content - 300);
-    expect(askedPages).toEqual([1, 2, 3]);
+    expect(askedPages).toEqual([1, 2, 2]);
     const rest = screen.getByTestId('screen-BlackList').props.data as { id: number }[];
-    expect(rest.map((e) => e.id)).toEqual([6, 7, 8, 9, 10, 21, 22, 23, 24, 25]);
+    expect(rest.map((e) => e.id)).toEqual(list.slice(5, 20).map((e) => e.id));
   });
 
   it('a first page ending inside the window asks for page 2 once page 1 is in, and no more on coming back', async () => {

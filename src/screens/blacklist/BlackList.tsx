@@ -1,9 +1,17 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { usePagedList } from '@/screens/browse/pagedList';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
@@ -11,8 +19,9 @@ import { useStores } from '@/store/StoreContext';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 
-import { applyPage, hasNextPage, splitHead } from './blackListRows';
-import { useEndSignal } from './useEndSignal';
+import { HEAD_GAP, HEAD_ROW_H, ROW_H, restRowLayout, splitHead } from './blackListRows';
+
+const restKey = (entry: BlackListRecord, i: number) => `bl-${String(entry.id)}-${i}`;
 
 /**
  * The industry blacklist, 10 entries a page as the user scrolls. The first five entries stand in
@@ -23,35 +32,39 @@ export const BlackList = observer(function BlackList() {
   const { dataStore } = stores;
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
-  const [rows, setRows] = useState<BlackListRecord[]>([]);
-  const pageCounter = useRef(1);
 
-  useEffect(() => {
-    const dispose = reaction(
-      () => dataStore.blackListData,
-      (page) => setRows((shown) => applyPage(shown, page)),
-    );
+  const { rows, listProps } = usePagedList<BlackListRecord>({
+    read: () => dataStore.blackListData,
+    request: (page) => api.reqBlackList(page),
     // The slot is shared with the home tab: emptied here, it hides the blacklist tile there
     // until page 1 arrives.
-    dataStore.setBlackListData(undefined);
-    void api.reqBlackList(1);
-    return dispose;
-  }, [api, dataStore]);
+    prepare: () => dataStore.setBlackListData(undefined),
+  });
 
-  const onEndReached = () => {
-    if (!hasNextPage(pageCounter.current, dataStore.blackListData?.total)) return;
-    pageCounter.current += 1;
-    void api.reqBlackList(pageCounter.current);
-  };
+  const open = useCallback(
+    (entry: BlackListRecord) => {
+      const id = Number(entry.id);
+      if (Number.isFinite(id)) router.navigate('BLDetail', { id });
+    },
+    [router],
+  );
+  // Kept from draw to draw, so a new page draws only its own rows.
+  const renderItem = useCallback<ListRenderItem<BlackListRecord>>(
+    ({ item }) => <Row entry={item} onPress={open} />,
+    [open],
+  );
 
-  const endSignal = useEndSignal(onEndReached);
-
-  const open = (entry: BlackListRecord) => {
-    const id = Number(entry.id);
-    if (Number.isFinite(id)) router.navigate('BLDetail', { id });
-  };
-
-  const [head, rest] = splitHead(rows);
+  const [head, rest] = useMemo(() => splitHead(rows), [rows]);
+  const headBlock = useMemo(
+    () => (
+      <View testID="blacklist-head" style={styles.head}>
+        {head.map((entry, i) => (
+          <Row key={`blh-${String(entry.id)}-${i}`} entry={entry} tall onPress={open} />
+        ))}
+      </View>
+    ),
+    [head, open],
+  );
 
   return (
     <PageFrame title="行业黑名单">
@@ -59,16 +72,11 @@ export const BlackList = observer(function BlackList() {
         testID="screen-BlackList"
         style={styles.list}
         data={rest}
-        keyExtractor={(entry, i) => `bl-${String(entry.id)}-${i}`}
-        ListHeaderComponent={
-          <View testID="blacklist-head" style={styles.head}>
-            {head.map((entry, i) => (
-              <Row key={`blh-${String(entry.id)}-${i}`} entry={entry} tall onPress={open} />
-            ))}
-          </View>
-        }
-        renderItem={({ item }) => <Row entry={item} onPress={open} />}
-        {...endSignal}
+        keyExtractor={restKey}
+        ListHeaderComponent={headBlock}
+        renderItem={renderItem}
+        getItemLayout={restRowLayout}
+        {...listProps}
       />
     </PageFrame>
   );
@@ -80,7 +88,7 @@ interface RowProps {
   onPress: (entry: BlackListRecord) => void;
 }
 
-function Row({ entry, tall = false, onPress }: RowProps) {
+const Row = memo(function Row({ entry, tall = false, onPress }: RowProps) {
   const title = entry.title ?? '';
   return (
     <TouchableOpacity
@@ -88,7 +96,7 @@ function Row({ entry, tall = false, onPress }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={`查看黑名单：${title}`}
       activeOpacity={0.8}
-      style={[styles.row, { height: tall ? 130 : 102 }]}
+      style={[styles.row, tall ? styles.tall : styles.short]}
       onPress={() => onPress(entry)}
     >
       <Text style={styles.title} numberOfLines={1}>
@@ -98,11 +106,11 @@ function Row({ entry, tall = false, onPress }: RowProps) {
       <View style={styles.separator} />
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, width: 750 },
-  head: { width: 750, backgroundColor: PALETTE.white, marginBottom: 20 },
+  head: { width: 750, backgroundColor: PALETTE.white, marginBottom: HEAD_GAP },
   row: {
     width: 750,
     flexDirection: 'row',
@@ -111,6 +119,8 @@ const styles = StyleSheet.create({
     paddingRight: 36,
     backgroundColor: PALETTE.white,
   },
+  tall: { height: HEAD_ROW_H },
+  short: { height: ROW_H },
   title: { flex: 1, fontSize: 32, color: PALETTE.text },
   arrow: { width: 16, height: 28, marginLeft: 20 },
   separator: {

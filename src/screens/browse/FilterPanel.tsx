@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { DELIVER_TYPE } from '@/config/tables';
@@ -29,7 +29,11 @@ const NONE: Choices = { materials: [] };
  * The filter drawer's panel: price range, delivery form, device and materials. The choices stay
  * while the drawer is closed; only "重置" clears them, and only "确定" reports them.
  */
-export function FilterPanel({ devices, components, onChange }: FilterPanelProps) {
+export const FilterPanel = memo(function FilterPanel({
+  devices,
+  components,
+  onChange,
+}: FilterPanelProps) {
   const [choices, setChoices] = useState<Choices>(NONE);
   const pick = (patch: (c: Choices) => Partial<Choices>) => {
     haptic('impactLight');
@@ -132,7 +136,7 @@ export function FilterPanel({ devices, components, onChange }: FilterPanelProps)
       </View>
     </View>
   );
-}
+});
 
 function PriceBox(props: {
   testID: string;

@@ -10,9 +10,8 @@ import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
 import { PageFrame } from '@/ui/PageFrame';
 
-import { LIST_ROW_H, listRowLayout } from './MyProduct';
 import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
-import { ProductRow } from './ProductRow';
+import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /**
  * The platform's purchase requests ("industry") or OEM requests ("oem"). The server sends both
@@ -30,6 +29,7 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
     read: () => dataStore.industryListData,
     request: (page) => api.reqIndustryOrderList(page),
     keep: (row) => row?.order_type === type,
+    hiddenIds: () => dataStore.blockedProductIds,
     // The rows of a list opened earlier (perhaps the other kind) must not show first.
     prepare: () => dataStore.setIndustryList(null),
   });

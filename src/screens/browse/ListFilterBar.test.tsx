@@ -11,6 +11,24 @@ import { installListServer } from './testing/listServer';
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
 // Animated values read as they change, as on the web.
 jest.mock('@/ui/motion', () => ({ USE_NATIVE_DRIVER: false }));
+// Counts the draws of the filter and sort panels, keeping them memoized as they are: the draw
+// function inside each memo is wrapped (a panel that is not memoized has none, and fails).
+const mockPanelDraws = { filter: 0, sort: 0 };
+function mockCounted(panel: { type: (props: object) => unknown }, key: 'filter' | 'sort') {
+  return {
+    ...panel,
+    type: (props: object) => {
+      mockPanelDraws[key] += 1;
+      return panel.type(props);
+    },
+  };
+}
+jest.mock('./FilterPanel', () => ({
+  FilterPanel: mockCounted(jest.requireActual('./FilterPanel').FilterPanel, 'filter'),
+}));
+jest.mock('./SortPanel', () => ({
+  SortPanel: mockCounted(jest.requireActual('./SortPanel').SortPanel, 'sort'),
+}));
 
 const NAMES = [
   { id: 11, title: '精梳棉纱', belong_id: 1 },
@@ -89,6 +107,13 @@ describe('drawers', () => {
     ]);
     expect(rotation('filterbar-filter')).toEqual({ rotate: '0deg' });
     expect(style('filterbar')).toMatchObject({ zIndex: 0, height: 84 });
+  });
+
+  it('the panels do not draw again while drawers open and close', async () => {
+    await drawBar();
+    const before = { ...mockPanelDraws };
+    for (const control of ['filter', 'sort', 'name', 'name']) await press(`filterbar-${control}`);
+    expect(mockPanelDraws).toEqual(before);
   });
 
   it('stays in front until the closing move has ended', async () => {

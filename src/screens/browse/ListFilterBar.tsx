@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
@@ -93,15 +93,23 @@ export const ListFilterBar = observer(function ListFilterBar({
     close('name');
     onProdNameSel?.(id);
   };
-  const confirmFilter = (choice: FilterChoice) => {
-    setDevice(choice.device_id === '' ? undefined : choice.device_id);
-    close('filter');
-    onFilterChange?.(choice);
-  };
-  const pickSort = (id: SortId) => {
-    close('sort');
-    onOrderChange?.(id);
-  };
+  // Kept from draw to draw: the bar draws again at every start and stop of a drawer, and the
+  // panels inside need not.
+  const confirmFilter = useCallback(
+    (choice: FilterChoice) => {
+      setDevice(choice.device_id === '' ? undefined : choice.device_id);
+      setOpen((o) => ({ ...o, filter: false }));
+      onFilterChange?.(choice);
+    },
+    [onFilterChange],
+  );
+  const pickSort = useCallback(
+    (id: SortId) => {
+      setOpen((o) => ({ ...o, sort: false }));
+      onOrderChange?.(id);
+    },
+    [onOrderChange],
+  );
 
   const active = moving.name || moving.filter || moving.sort;
   const areaH = PAGE_H - 100;

@@ -15,16 +15,7 @@ import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFi
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
 import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
-import { ProductRow } from './ProductRow';
-
-/** Height of a row of the product lists. */
-export const LIST_ROW_H = 160;
-
-export const listRowLayout = (_: unknown, index: number) => ({
-  length: LIST_ROW_H,
-  offset: LIST_ROW_H * index,
-  index,
-});
+import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
 export const MyProduct = observer(function MyProduct() {
@@ -41,6 +32,7 @@ export const MyProduct = observer(function MyProduct() {
 
   const { rows, listProps, reload } = usePagedList<ProductRecord>({
     read: () => dataStore.productListData,
+    hiddenIds: () => dataStore.blockedProductIds,
     request: (page) => {
       const { name, panel, sort } = criteria.current;
       return api.reqProductList(page, { ...name, ...panel, ...sort });

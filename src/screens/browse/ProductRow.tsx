@@ -25,6 +25,16 @@ export interface ProductRowProps {
   testID?: string;
 }
 
+/** Height of a row of the product lists. */
+export const LIST_ROW_H = 160;
+
+/** Where each row of a product list lies: every row is `LIST_ROW_H` high. */
+export const listRowLayout = (_: unknown, index: number) => ({
+  length: LIST_ROW_H,
+  offset: LIST_ROW_H * index,
+  index,
+});
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The row's texts, with the defaults a record without them gets. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ORDER_PANEL_LIST, type SortId } from '@/config/tables';
@@ -10,7 +10,7 @@ export interface SortPanelProps {
 }
 
 /** The sort drawer's rows; the selected one is orange. */
-export function SortPanel({ onSel }: SortPanelProps) {
+export const SortPanel = memo(function SortPanel({ onSel }: SortPanelProps) {
   const [selected, setSelected] = useState<SortId>('created_at');
   return (
     <View
@@ -43,7 +43,7 @@ export function SortPanel({ onSel }: SortPanelProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { width: 750, paddingTop: 28 },

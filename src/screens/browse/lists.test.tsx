@@ -6,7 +6,7 @@ import { renderApp, settle } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 
 import { orderStatus, orderTag, orderTitle, productKindOf } from './listRules';
-import { hasNextPage } from './pagedList';
+import { MAX_EMPTY_RUN } from './pagingMachine';
 import { productRowTexts } from './ProductRow';
 import { installListServer, pagedRows, product, type ListRequest } from './testing/listServer';
 
@@ -29,7 +29,11 @@ async function open<R extends RouteName>(route: R, params?: RootStackParamList[R
 
 const pagesAsked = (sent: ListRequest[], path: string) =>
   sent
-    .filter((r) => r.path === path && r.query.has('limit'))
+    // The home strip's reads of the same paths carry no sort.
+    .filter(
+      (r) =>
+        r.path === path && r.query.has('limit') && (r.query.has('order') || path === '/api/orders'),
+    )
     .map((r) => Number(r.query.get('page')));
 /** The titles of every row the list holds, drawn or not (the list draws only those near view). */
 const rowTitles = (prefix: string) => {
@@ -69,19 +73,6 @@ describe('paging', () => {
     await open('MyProduct');
     for (let i = 0; i < 3; i += 1) await reachEnd('myproduct-list');
     expect(pagesAsked(sent, '/api/products')).toEqual(pages);
-  });
-
-  it.each([
-    // counter, total, a next page
-    [1, 25, true],
-    [2, 25, true],
-    [3, 25, false],
-    [2, 20, false],
-    [1, 0, false],
-    [1, undefined, false],
-    [1, '15', true],
-  ])('after page %p of total %p a next page: %p', (counter, total, next) => {
-    expect(hasNextPage(counter, { total: total as number })).toBe(next);
   });
 
   it('replaces with page 1 and with an answer without a page number, appends later pages', async () => {
@@ -136,18 +127,74 @@ describe('paging', () => {
     expect(rowTitles('myproduct')).toHaveLength(20);
   });
 
-  it('a failed page is skipped by the next end signal', async () => {
-    const rows = pagedRows(40, product);
-    const sent = installListServer({
-      '/api/products': (q) => (q.get('page') === '2' ? { code: 500 } : rows(q)),
-    });
+  it.each([
+    // screen, its parameters, the list, the path its pages come from
+    ['MyProduct', undefined, 'myproduct-list', '/api/products'],
+    ['IndustryProd', { type: 'industry' }, 'industry-list', '/api/factoryindex'],
+    ['MyOrder', undefined, 'myorder-list', '/api/orders'],
+  ] as const)(
+    '%s asks a failed page again at the next end signal',
+    async (route, params, list, path) => {
+      const rows = pagedRows(40, (i) => ({ ...product(i), order_type: 'industry' }));
+      let failures = 1;
+      const sent = installListServer({
+        [path]: (q) => (q.get('page') === '2' && failures-- > 0 ? { code: 500 } : rows(q)),
+      });
+      await open(route, params);
+      await reachEnd(list);
+      const prefix = list.replace(/-list$/, '');
+      expect(rowTitles(prefix)).toHaveLength(10);
+      // Resting at the end asks nothing more; leaving it and coming back is the next signal.
+      await reachEnd(list);
+      expect(pagesAsked(sent, path)).toEqual([1, 2]);
+      fireEvent.scroll(screen.getByTestId(list), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 750, height: 1601 },
+          layoutMeasurement: { width: 750, height: 1000 },
+        },
+      });
+      await reachEnd(list);
+      expect(pagesAsked(sent, path)).toEqual([1, 2, 2]);
+      expect(rowTitles(prefix)).toEqual(Array.from({ length: 20 }, (_, i) => `产品${i + 1}`));
+      await reachEnd(list);
+      expect(pagesAsked(sent, path)).toEqual([1, 2, 2, 3]);
+    },
+  );
+
+  it('a list hidden under the next screen, reporting sizes of nothing, asks for no page', async () => {
+    const sent = installListServer({ '/api/products': pagedRows(40, product) });
     await open('MyProduct');
+    const list = screen.getByTestId('myproduct-list');
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1000 } },
+    });
+    fireEvent(list, 'contentSizeChange', 750, 1600);
+    fireEvent(list, 'contentSizeChange', 750, 0);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 0 } } });
+    fireEvent(list, 'contentSizeChange', 750, 1600);
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1000 } },
+    });
+    await settle();
+    expect(pagesAsked(sent, '/api/products')).toEqual([1]);
+  });
+
+  it('a page that lands while a later one is on its way keeps the counter', async () => {
+    const rows = pagedRows(40, product);
+    let hold = () => {};
+    const sent = installListServer({
+      '/api/products': (q) =>
+        q.get('page') === '2' ? new Promise((done) => (hold = () => done(rows(q)))) : rows(q),
+    });
+    const { stores } = await open('MyProduct');
     await reachEnd('myproduct-list');
-    expect(rowTitles('myproduct')).toHaveLength(10);
-    // The next signal, at another height of the list (it gives one signal per height).
-    await reachEnd('myproduct-list', 2000);
+    // What another screen's reload of the first page leaves in the slot.
+    act(() => stores.dataStore.setProductList(rows(new URLSearchParams('page=1')).data));
+    hold();
+    await settle();
+    await reachEnd('myproduct-list');
     expect(pagesAsked(sent, '/api/products')).toEqual([1, 2, 3]);
-    expect(rowTitles('myproduct')).toHaveLength(20);
   });
 });
 
@@ -279,6 +326,49 @@ describe('industry requests', () => {
     await settle();
     expect(rowTitles('industry')).toEqual([]);
   });
+
+  it('"oem" asks on over pages without an OEM order, so the empty view means none', async () => {
+    // 35 requests: the OEM orders are the last five, on page 4.
+    const sent = installListServer({
+      '/api/factoryindex': pagedRows(35, (i) => request(i >= 30 ? 'oem' : 'industry')(i)),
+    });
+    await open('IndustryProd', { type: 'oem' });
+    expect(pagesAsked(sent, '/api/factoryindex')).toEqual([1, 2, 3, 4]);
+    expect(rowTitles('industry')).toEqual(['单31', '单32', '单33', '单34', '单35']);
+    expect(screen.queryByTestId('emptyview-text')).toBeNull();
+  });
+
+  it('"oem" stops asking on after a bounded run of pages without one', async () => {
+    const sent = installListServer({
+      '/api/factoryindex': pagedRows(100_000, request('industry')),
+    });
+    await open('IndustryProd', { type: 'oem' });
+    expect(pagesAsked(sent, '/api/factoryindex')).toHaveLength(MAX_EMPTY_RUN);
+    expect(screen.getByTestId('emptyview-text')).toHaveTextContent('还没有发布产品哦～');
+  });
+});
+
+describe('a blocked product', () => {
+  it.each([
+    ['IndustryProd', { type: 'industry' }, 'industry', '/api/factoryindex'],
+    ['MyProduct', undefined, 'myproduct', '/api/products'],
+  ] as const)(
+    'leaves %s as soon as it is blocked, and stays out of later pages',
+    async (route, params, prefix, path) => {
+      const rows = pagedRows(20, (i) => ({ ...product(i), order_type: 'industry' }));
+      installListServer({ [path]: rows });
+      const { stores } = await open(route, params);
+      act(() => stores.dataStore.addBlockedProduct(2));
+      expect(rowTitles(prefix)).toEqual([
+        '产品1',
+        ...Array.from({ length: 8 }, (_, i) => `产品${i + 3}`),
+      ]);
+      act(() => stores.dataStore.addBlockedProduct(12));
+      await reachEnd(`${prefix}-list`);
+      expect(rowTitles(prefix)).toHaveLength(18);
+      expect(rowTitles(prefix)).not.toContain('产品12');
+    },
+  );
 });
 
 describe('rows', () => {

@@ -1,17 +1,29 @@
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { PageRecord } from '@/store/records';
 
-/** Rows a list asks for at a time. */
-export const PAGE_SIZE = 10;
+import {
+  INITIAL_PAGING,
+  PAGE_SIZE,
+  stepPaging,
+  type Paging,
+  type PagingEvent,
+} from './pagingMachine';
 
-/** How much of a paged list is drawn at a time: about one page. */
+export { PAGE_SIZE, hasNextPage } from './pagingMachine';
+
+/**
+ * How much of a paged list is drawn at a time: about one page at first, then a few rows at a
+ * time, a batch each frame or so, so that a page appended (or a screen scrolled into view) never
+ * holds one frame for all of its rows.
+ */
 export const LIST_WINDOW = {
   initialNumToRender: PAGE_SIZE,
   windowSize: 5,
-  maxToRenderPerBatch: PAGE_SIZE,
+  maxToRenderPerBatch: 2,
+  updateCellsBatchingPeriod: 16,
   removeClippedSubviews: true,
 } as const;
 
@@ -24,26 +36,6 @@ export function pageNumber(page: PageRecord<unknown>): number {
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
-/**
- * The rows after an answer: the first page replaces them, any later page is appended, in the
- * order the answers arrive. A record without rows (an emptied slot) changes nothing.
- */
-export function applyPage<Row>(
-  rows: readonly Row[],
-  page: PageRecord<Row> | undefined,
-  keep?: (row: Row) => boolean,
-): Row[] | undefined {
-  if (!page || !Array.isArray(page.data)) return undefined;
-  const incoming = keep ? page.data.filter(keep) : page.data;
-  return pageNumber(page) === 1 ? [...incoming] : [...rows, ...incoming];
-}
-
-/** Whether the page after `counter` exists: 10 x counter rows are fewer than the total. */
-export function hasNextPage(counter: number, page: PageRecord<unknown> | undefined): boolean {
-  const total = Number(page?.total);
-  return PAGE_SIZE * counter < (Number.isFinite(total) ? total : 0);
-}
-
 /** Where a list stands: its visible height, the height of its rows, how far it is scrolled. */
 export interface ListExtent {
   visible: number;
@@ -51,37 +43,39 @@ export interface ListExtent {
   offset: number;
 }
 
-/** The end signal: the rows below the view are at most half the view (or end inside it). */
+/**
+ * The end zone: the rows below the view are at most half the view (or end inside it). A list
+ * not laid out, or laid out at nothing (a screen hidden under the next one), is in no zone.
+ */
 export function nearEnd({ visible, content, offset }: ListExtent): boolean {
-  return visible > 0 && content - visible - offset <= visible / 2;
+  return visible > 0 && content > 0 && content - visible - offset <= visible / 2;
 }
 
-export interface PagedListOptions<Row> {
+type Identified = { id?: unknown };
+
+export interface PagedListOptions<Row extends Identified> {
   /** The store slot that answers land in. */
   read: () => PageRecord<Row> | undefined;
   /** Sends the request for one page, with whatever criteria the screen holds now. */
   request: (page: number) => Promise<unknown>;
   /** Which rows of a page the list shows; all when not given. */
   keep?: (row: Row) => boolean;
+  /** Ids of rows the list no longer shows, wherever they came from (a blocked product). */
+  hiddenIds?: () => readonly number[];
   /** Runs once before the list first reads its slot (a list that starts from nothing empties it). */
   prepare?: () => void;
 }
 
 /**
- * The paging every list shares. On opening it shows what the slot holds and asks for page 1;
- * each answer that lands in the slot replaces or extends the rows; at the list's end signal
- * (once for each height of the rows, and again after a new first page) it asks for the next page
- * while there is one. The counter advances when a request is sent, so a page whose answer failed
- * is skipped until the list starts again from page 1.
- *
- * An end signal that comes while page 1 is still on its way, and that finds a next page in what
- * the slot holds, waits for that answer: the slot may still hold a page another screen left
- * there, and a page 2 asked on its strength could arrive before page 1 and be replaced by it.
+ * The paging every list shares, over the rule of `stepPaging`. On opening it shows what the slot
+ * holds and asks for page 1; each answer that lands in the slot replaces (page 1) or extends the
+ * rows, in the order answers arrive; the end signal asks for the next page while there is one.
+ * A request that finishes without its page landing in the slot has failed.
  */
-export function usePagedList<Row>(options: PagedListOptions<Row>) {
+export function usePagedList<Row extends Identified>(options: PagedListOptions<Row>) {
   const [rows, setRows] = useState<Row[]>([]);
   const latest = useRef(options);
-  const paging = useRef({ counter: 1, firstPending: 0, deferred: false });
+  const paging = useRef<Paging>(INITIAL_PAGING);
   const extent = useRef<ListExtent & { signalledAt: number }>({
     visible: 0,
     content: 0,
@@ -93,62 +87,76 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     latest.current = options;
   });
 
-  const next = useCallback(() => {
-    const state = paging.current;
-    if (!hasNextPage(state.counter, latest.current.read())) return;
-    // Only a signal that would ask for a page waits; one that finds no page to ask for stays
-    // without effect, as it would at any other time.
-    if (state.firstPending > 0) {
-      state.deferred = true;
-      return;
-    }
-    state.counter += 1;
-    void latest.current.request(state.counter);
-  }, []);
-
-  const first = useCallback(() => {
-    const state = paging.current;
-    state.counter = 1;
-    state.firstPending += 1;
-    void Promise.resolve(latest.current.request(1)).finally(() => {
-      state.firstPending -= 1;
-      if (state.firstPending === 0 && state.deferred) {
-        state.deferred = false;
-        next();
-        // That was the signal for the rows as they stand now.
-        extent.current.signalledAt = extent.current.content;
-      }
-    });
-  }, [next]);
+  // Feeds one event to the rule and carries out what it asks; the same function for the
+  // list's life, as the requests it sends call it back when they finish.
+  const [run] = useState(() => {
+    const feed = (event: PagingEvent) => {
+      const { state, ask, spend } = stepPaging(paging.current, event);
+      paging.current = state;
+      if (spend) extent.current.signalledAt = extent.current.content;
+      if (ask === undefined) return;
+      const { ticket } = state;
+      const settled = () => feed({ type: 'settled', ticket, total: latest.current.read()?.total });
+      Promise.resolve(latest.current.request(ask)).then(settled, settled);
+    };
+    return feed;
+  });
 
   useEffect(() => {
-    const { prepare, read } = latest.current;
+    const { prepare, read, hiddenIds } = latest.current;
     prepare?.();
-    const dispose = reaction(
+    const shows = (row: Row) => {
+      const { keep } = latest.current;
+      if (keep && !keep(row)) return false;
+      const hidden = latest.current.hiddenIds?.();
+      return !hidden?.length || !hidden.includes(Number(row?.id));
+    };
+    const disposeSlot = reaction(
       read,
       (page) => {
+        if (!page || !Array.isArray(page.data)) return;
+        const number = pageNumber(page);
         // A new first page starts a new list: its rows may be as tall as the last list's and
         // still have more pages behind them, so the next end signal counts again.
-        if (page && Array.isArray(page.data) && pageNumber(page) === 1) {
-          extent.current.signalledAt = -1;
-        }
-        setRows((shown) => applyPage(shown, page, latest.current.keep) ?? shown);
+        if (number === 1) extent.current.signalledAt = -1;
+        const incoming = page.data.filter(shows);
+        // Drawn as a transition: the list's new rows are drawn in slices between frames, so a
+        // page never holds a frame (a first page included: the rows before it stay until then).
+        startTransition(() =>
+          setRows((shown) => (number === 1 ? incoming : [...shown, ...incoming])),
+        );
+        run({ type: 'answer', page: number, added: incoming.length });
       },
       { fireImmediately: true },
     );
-    first();
-    return dispose;
-  }, [first]);
+    const disposeHidden = hiddenIds
+      ? reaction(hiddenIds, () =>
+          setRows((shown) => (shown.every(shows) ? shown : shown.filter(shows))),
+        )
+      : undefined;
+    run({ type: 'start' });
+    return () => {
+      disposeSlot();
+      disposeHidden?.();
+    };
+  }, [run]);
 
-  // The list's own end signal: once for each height of its rows (until a new first page).
+  // The end signal: once for each height of the rows while the list stays in its end zone;
+  // leaving the zone and coming back signals again, so a page that failed is asked again.
   const measure = useCallback(
     (patch: Partial<ListExtent>) => {
-      const e = Object.assign(extent.current, patch);
-      if (e.content === e.signalledAt || !nearEnd(e)) return;
+      // A hidden list reports sizes of nothing; they say nothing of where its rows stand.
+      const known = Object.entries(patch).filter(([key, value]) => key === 'offset' || value > 0);
+      const e = Object.assign(extent.current, Object.fromEntries(known));
+      if (!nearEnd(e)) {
+        if (e.visible > 0 && e.content > 0) e.signalledAt = -1;
+        return;
+      }
+      if (e.content === e.signalledAt) return;
       e.signalledAt = e.content;
-      next();
+      run({ type: 'end', total: latest.current.read()?.total });
     },
-    [next],
+    [run],
   );
   const listProps = useMemo(
     () => ({
@@ -167,5 +175,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     [measure],
   );
 
-  return { rows, listProps, reload: first };
+  const reload = useCallback(() => run({ type: 'start' }), [run]);
+  return { rows, listProps, reload };
 }

@@ -101,6 +101,7 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
     if (id === undefined) return;
     const result = await api.reqUnLike(id);
     if (!isSuccess(result)) return;
+    dataStore.addBlockedProduct(id);
     void api.reqHomeBanner();
     void api.reqHomeProdList();
     void api.reqProductList();
