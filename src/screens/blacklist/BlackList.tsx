@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
-import { usePagedList } from '@/screens/browse/pagedList';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 

@@ -8,9 +8,9 @@ import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 
-import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /**

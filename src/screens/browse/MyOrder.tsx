@@ -14,11 +14,11 @@ import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
-import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
 
 const CARD_H = 145;
 const CARD_GAP = 21;

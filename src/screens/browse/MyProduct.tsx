@@ -9,12 +9,12 @@ import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
-import { LIST_WINDOW, rowKey, usePagedList } from './pagedList';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */

@@ -4,9 +4,9 @@ import { navigateTo } from '@/shell/navigation';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
 import { renderApp, settle } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
+import { MAX_EMPTY_RUN } from '@/ui/pagingMachine';
 
 import { orderStatus, orderTag, orderTitle, productKindOf } from './listRules';
-import { MAX_EMPTY_RUN } from './pagingMachine';
 import { productRowTexts } from './ProductRow';
 import { installListServer, pagedRows, product, type ListRequest } from './testing/listServer';
 
