@@ -1,7 +1,7 @@
 // The accessibility scan of the browser journeys: axe-core, injected into the page under test
 // from the installed package, run over the whole document as it stands.
+import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 

@@ -18,7 +18,8 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export async function launchBrowser(executablePath: string): Promise<Browser> {
+/** Chromium's flags for every run: quiet, and nothing may leave the machine. */
+export function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
@@ -30,5 +31,9 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, headless: true, args });
+  return args;
+}
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 }

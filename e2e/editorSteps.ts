@@ -1,8 +1,8 @@
 // Steps of the product editor: its wheels, panels and sheets, a picture through the photo sheet,
 // and a whole new listing from the "新建" sheet to its save.
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
-import { expectEqual, type JourneyContext } from './journey';
+import type { JourneyContext } from './fixtures';
 import {
   count,
   dismissToast,
@@ -45,7 +45,9 @@ export async function pickMaterial(page: Page): Promise<void> {
   await visible(page, 'editor-components').click();
   await settled(page, 'multiselect');
   const sheet = visible(page, 'multiselect');
-  expectEqual(await sheet.locator('[data-testid$="-on"]').count(), 0, 'materials marked at first');
+  expect(await sheet.locator('[data-testid$="-on"]').count(), 'materials marked at first').toEqual(
+    0,
+  );
   await sheet.locator('[data-testid^="fl-"]').first().click();
   await visible(page, 'multiselect-confirm').click();
   await outOfView(page, 'multiselect');

@@ -2,9 +2,9 @@
 // for a sheet to come to rest, picking a picture from the fixtures.
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
-import { expectEqual, expectTrue, type JourneyContext } from './journey';
+import type { JourneyContext } from './fixtures';
 
 export const DEMO_PHONE = '13800138000';
 export const PHOTO = join(__dirname, 'fixtures', 'yarn-photo.jpg');
@@ -24,27 +24,21 @@ export const toastText = (page: Page) =>
   page.evaluate(() => (globalThis as any).__appStores.mainStore.toastState.title as string);
 
 export async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction(
-      (want) => JSON.stringify((globalThis as any).__appStack()) === JSON.stringify(want),
-      expected,
-      { timeout: 10_000 },
-    )
-    .catch(async () => expectEqual(await stackOf(page), expected, 'the route stack'));
+  await expect.poll(() => stackOf(page), { message: 'the route stack' }).toEqual(expected);
 }
 
 /** Waits until the toast shows `title`, then taps it away so that it covers nothing. */
 export async function expectToast(page: Page, title: string): Promise<void> {
-  await page
-    .waitForFunction(
-      (want) => {
-        const { toastState } = (globalThis as any).__appStores.mainStore;
-        return toastState.toggle && toastState.title === want;
-      },
-      title,
-      { timeout: 10_000 },
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const { toastState } = (globalThis as any).__appStores.mainStore;
+          return toastState.toggle ? (toastState.title as string) : '';
+        }),
+      { message: 'the toast' },
     )
-    .catch(async () => expectEqual(await toastText(page), title, 'the toast'));
+    .toBe(title);
 }
 
 /** Hides a showing toast, as a tap on it does. */
@@ -54,17 +48,19 @@ export async function dismissToast(page: Page): Promise<void> {
 }
 
 /**
- * An element has come to rest inside the window (a sheet sprung up, a drawer slid in) when it
- * shows there and its place stays the same between two looks.
+ * An element has come to rest inside the window (a sheet sprung up, a drawer slid in, a dialog
+ * faded in) when it shows there, fully opaque, and its place stays the same between two looks.
  */
 export async function settled(page: Page, testId: string): Promise<void> {
   const look = `${testId}#${Math.random()}`; // this wait's own memory of the last place
   await page.waitForFunction(
     ([id, key]) => {
       const w = globalThis as any;
+      const opaque = (el: Element | null): boolean =>
+        !el || (Number(getComputedStyle(el).opacity) > 0.99 && opaque(el.parentElement));
       const shown = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight + 1;
+        return r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight + 1 && opaque(el);
       });
       const r = shown?.getBoundingClientRect();
       const at = r ? `${Math.round(r.left)},${Math.round(r.top)}` : '';
@@ -75,6 +71,8 @@ export async function settled(page: Page, testId: string): Promise<void> {
     [testId, look] as const,
     { polling: 100, timeout: 10_000 },
   );
+  // What it holds may still be arriving and moving (the rows of a list drawn after it opened).
+  await atRest(page);
 }
 
 /** Waits until no element with this test id shows inside the window (a sheet has gone down). */
@@ -102,18 +100,32 @@ export const maskOfSheetWith = (page: Page, inside: string) =>
  * Signs in from the login screen: ticks the agreement, asks for the code, types it and presses
  * "登录". The caller waits for where the app goes next.
  */
-export async function signInHere(page: Page, phone: string, code: string): Promise<void> {
+export async function signInHere(
+  page: Page,
+  phone: string,
+  code: string,
+  hooks: {
+    /** Photographs the form at each of its two steps. */
+    shot?: (name: string) => Promise<void>;
+    /** Runs while the toast "短信已经发送" shows, before it is tapped away. */
+    onToast?: () => Promise<void>;
+  } = {},
+): Promise<void> {
+  const { shot, onToast } = hooks;
   await page.getByTestId('screen-Login').waitFor();
   const ticked = await page.getByTestId('login-agree-ticked').count();
   if (!ticked) await page.getByTestId('login-agree').click();
   await page.getByTestId('login-phone').fill(phone);
+  await shot?.('login-step1');
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="login-submit-title"]')?.textContent === '登录',
   );
   await expectToast(page, '短信已经发送');
+  await onToast?.();
   await dismissToast(page);
   await page.getByTestId('login-code').fill(code);
+  await shot?.('login-step2');
   await page.getByTestId('login-submit').click();
 }
 
@@ -124,6 +136,60 @@ export async function openAndSignIn(page: Page, baseUrl: string, phone: string, 
   await page.getByTestId('tabbar-account').click();
   await page.getByTestId('account-login').click();
   await signInHere(page, phone, code);
+}
+
+/** Signs the demo account (its profile complete) in from a cold start, back on the main screen. */
+export async function signInDemo(page: Page, baseUrl: string, code: string): Promise<void> {
+  await openAndSignIn(page, baseUrl, DEMO_PHONE, code);
+  await waitForStack(page, ['Main']);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__appStores.mainStore.isUserInfo))
+    .toBe(true);
+}
+
+/** Logs out through the settings sheet of the account tab, and goes back to the main screen. */
+export async function logout(page: Page): Promise<void> {
+  await page.getByTestId('account-settings').click();
+  await settled(page, 'main-logout');
+  await page.getByTestId('main-logout').click();
+  await page.getByTestId('screen-Login').waitFor();
+  await visible(page, 'pageframe-back').click();
+  await waitForStack(page, ['Main']);
+}
+
+/**
+ * The page is at rest: every picture has loaded (or failed) and nothing has moved, resized or
+ * changed its opacity for three animation frames in a row (the turning loading icon aside). Screenshots and scans wait for it,
+ * so that none catches a sheet halfway up, a dialog fading in or a picture still arriving.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const look = () => {
+          const parts: string[] = [];
+          for (const el of document.querySelectorAll('body *')) {
+            // The loading overlay's icon turns for as long as it shows.
+            if (el.closest('[data-testid="loading-icon"]')) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            parts.push(`${r.left},${r.top},${r.width},${r.height},${getComputedStyle(el).opacity}`);
+          }
+          const loading = [...document.images].some((img) => !img.complete);
+          return loading ? '' : parts.join(';');
+        };
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now !== '' && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /**
@@ -139,9 +205,9 @@ export async function pickPicture(page: Page, trigger: string, file = PHOTO): Pr
 }
 
 /** The press of the back arrow of the title bar, and the stack it leaves. */
-export async function goBack(page: Page, expected: string[]): Promise<void> {
+export async function goBack(page: Page, expected?: string[]): Promise<void> {
   await visible(page, 'pageframe-back').click();
-  await waitForStack(page, expected);
+  if (expected) await waitForStack(page, expected);
 }
 
 /** Scans the page for accessibility under the screen's name, then photographs it. */
@@ -170,11 +236,7 @@ export const textOf = async (page: Page, testId: string) =>
   ((await visible(page, testId).first().textContent()) ?? '').trim();
 
 export async function waitForText(page: Page, testId: string, expected: string | RegExp) {
-  await visible(page, testId)
-    .filter({ hasText: expected })
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .catch(async () => expectEqual(await textOf(page, testId), String(expected), testId));
+  await expect(visible(page, testId).first(), testId).toContainText(expected);
 }
 
 /**
@@ -203,7 +265,10 @@ export async function scrollToEnd(page: Page, testId: string, prefix: string, to
       .then(() => true)
       .catch(() => false);
     const now = await count(page, prefix);
-    expectTrue(more, `the list "${testId}" to grow past ${shown} rows at its end (has ${now})`);
+    expect(
+      more,
+      `the list "${testId}" to grow past ${shown} rows at its end (has ${now})`,
+    ).toBeTruthy();
     shown = now;
   }
 }

@@ -126,10 +126,13 @@ function browserTests(): Count {
   if (!ensureBrowser()) return { passed: 0, failed: 1 };
   const results = join(ARTIFACTS, 'e2e-results.json');
   rmSync(results, { force: true });
-  const status = run('Browser journeys', 'npx', ['tsx', 'e2e/run.ts']);
-  const r = readJson<Count>(results);
+  const status = run('Browser journeys', 'npx', ['playwright', 'test']);
+  // Playwright's JSON report: "expected" passed, "unexpected" failed, "flaky" passed only on a
+  // retry (none are configured, so a flaky one is a failure here too).
+  const r = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(results);
   if (!r) return { passed: 0, failed: 1 };
-  return { passed: r.passed, failed: r.failed || (status === 0 ? 0 : 1) };
+  const failed = r.stats.unexpected + r.stats.flaky;
+  return { passed: r.stats.expected, failed: failed || (status === 0 ? 0 : 1) };
 }
 
 function main() {

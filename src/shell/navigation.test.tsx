@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createStores } from '@/store/StoreContext';
+import { screenCode } from '@/test/appHarness';
 
 import { AppRoot } from './AppRoot';
 import { navigateTo, resetToMain } from './navigation';
@@ -35,7 +36,8 @@ describe('route operations', () => {
       ['Main', undefined],
       ['EditInfo', { action: 'edit' }],
     ]);
-    expect(await screen.findByTestId('screen-EditInfo')).toBeTruthy();
+    await screenCode('EditInfo');
+    expect(screen.getByTestId('screen-EditInfo')).toBeTruthy();
   });
 
   it('navigate to Main from a pushed screen leaves exactly one Main', async () => {

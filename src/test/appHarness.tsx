@@ -4,7 +4,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoot } from '@/shell/AppRoot';
-import type { RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList, RouteName } from '@/shell/routes';
+import { SCREENS } from '@/shell/screens';
 import { createStores, type Stores } from '@/store/StoreContext';
 
 /** An envelope the fake server answers with; `status` is the HTTP status (200 when not given). */
@@ -54,4 +55,16 @@ export function renderApp(stores: Stores = createStores()) {
   render(<AppRoot stores={stores} navigationRef={ref} />);
   const stack = () => ref.getRootState()?.routes.map((r) => [r.name, r.params]) ?? [];
   return { ref, stores, stack, names: () => stack().map(([name]) => name) };
+}
+
+/**
+ * Waits for the code of a screen that is loaded on first use (at once for the screens of the
+ * first download): its next drawing is the screen itself. On a busy machine that code can take
+ * longer than a query's default wait to arrive.
+ */
+export async function screenCode(route: RouteName): Promise<void> {
+  const { preload } = SCREENS[route] as { preload?: () => Promise<unknown> };
+  await act(async () => {
+    await preload?.();
+  });
 }

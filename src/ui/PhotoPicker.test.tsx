@@ -104,6 +104,14 @@ describe('PhotoPicker on Android', () => {
 });
 
 describe('PhotoPicker answers', () => {
+  // On Android the permissions are asked first: here they are granted.
+  beforeEach(() => {
+    const granted = PermissionsAndroid.RESULTS.GRANTED;
+    if (Platform.OS === 'android') {
+      onAndroid(33, { [CAMERA]: granted, [READ_EXTERNAL_STORAGE]: granted });
+    }
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a cancel', async () => ({ canceled: true, assets: null })],
     ['an error', () => Promise.reject(Object.assign(new Error('camera busy'), { code: 'E' }))],
@@ -117,16 +125,20 @@ describe('PhotoPicker answers', () => {
     expect(onPic).not.toHaveBeenCalled();
   });
 
-  it('opens the camera on iOS only once its permission is granted', async () => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
-    const { onPic } = renderPicker();
-    fireEvent.press(screen.getByTestId('photopicker-camera'));
-    await answered();
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('photopicker-album'));
-    await answered();
-    expect(onPic).toHaveBeenCalledTimes(1);
-  });
+  // iOS only: Android asks through its own permission dialog, tested above.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'opens the camera on iOS only once its permission is granted',
+    async () => {
+      picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+      const { onPic } = renderPicker();
+      fireEvent.press(screen.getByTestId('photopicker-camera'));
+      await answered();
+      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('photopicker-album'));
+      await answered();
+      expect(onPic).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a press on the mask only asks to close', async () => {
     const { onPic, onCloseEnd } = renderPicker();

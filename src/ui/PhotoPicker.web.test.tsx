@@ -1,5 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+// The web build's picker, rendered as the browser build renders it (react-native-web into the
+// DOM): a browser shows a file chooser only while the press itself is being handled.
 import * as ImagePicker from 'expo-image-picker';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { PhotoPicker } from './PhotoPicker';
 
@@ -8,29 +11,51 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-// The browser build resolves the .web sibling; here it is put in place by hand.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/service/permissions', () => require('@/service/permissions.web'));
 
 const picker = jest.mocked(ImagePicker);
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  jest.clearAllMocks();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show(onCloseEnd = jest.fn()) {
+  act(() => root.render(<PhotoPicker toggle onCloseEnd={onCloseEnd} />));
+  return onCloseEnd;
+}
+
+/** A click on the control with this test id, wherever the sheet put it in the document. */
+function click(testId: string) {
+  const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  if (!el) throw new Error(`no ${testId} in the document`);
+  act(() => el.click());
+}
 
 it.each([
   ['photopicker-album', picker.launchImageLibraryAsync],
   ['photopicker-camera', picker.launchCameraAsync],
 ])('on the web %s opens the chooser within the press itself', (id, launch) => {
   launch.mockReturnValue(new Promise(() => undefined));
-  const onCloseEnd = jest.fn();
-  render(<PhotoPicker toggle onCloseEnd={onCloseEnd} />);
-  fireEvent.press(screen.getByTestId(id));
-  // No await: a browser shows a file chooser only while the press is being handled.
+  const onCloseEnd = show();
+  click(id);
+  // No waiting: the chooser opens inside the click's own handler, or not at all.
   expect(onCloseEnd).toHaveBeenCalledTimes(1);
   expect(launch).toHaveBeenCalledTimes(1);
 });
 
 it('asks the browser for the rear camera', () => {
   picker.launchCameraAsync.mockReturnValue(new Promise(() => undefined));
-  render(<PhotoPicker toggle />);
-  fireEvent.press(screen.getByTestId('photopicker-camera'));
+  show();
+  click('photopicker-camera');
   expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
     expect.objectContaining({ cameraType: 'back', quality: 0.5 }),
   );

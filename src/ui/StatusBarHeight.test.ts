@@ -14,7 +14,10 @@ describe('useStatusBarHeight', () => {
     jest.restoreAllMocks();
   });
 
-  it.each<[string, unknown, number]>([
+  // The status-bar manager answers on iOS; Android's constant is read at once (below).
+  const onIOS = Platform.OS === 'ios' ? it : it.skip;
+
+  onIOS.each<[string, unknown, number]>([
     ['a number', 47, 47],
     ['a numeric text', '20', 20],
     ['something that is not a number', 'tall', 0],
@@ -30,7 +33,7 @@ describe('useStatusBarHeight', () => {
     expect(result.current).toBe(expected);
   });
 
-  it('stays 0 where there is no status-bar manager', () => {
+  onIOS('stays 0 where there is no status-bar manager', () => {
     manager.getHeight = undefined;
     const { result } = renderHook(() => useStatusBarHeight());
     expect(result.current).toBe(0);

@@ -1,0 +1,379 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import {
+  PHOTO,
+  atRest,
+  dismissToast,
+  expectToast,
+  outOfView,
+  pickPicture,
+  settled,
+  signInDemo,
+  toastText,
+  waitForStack,
+  waitForText,
+} from '../steps';
+
+type Kind = 'normal' | 'storage' | 'defect' | 'color';
+
+const record = (page: Page) =>
+  page.evaluate(() => (globalThis as any).__appStores.dataStore.prodInfo as Record<string, any>);
+const textOf = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).textContent()) ?? '').trim();
+
+/** The platform's own view of a product, read with the stored token. */
+async function storedProduct(page: Page, id: number): Promise<Record<string, any>> {
+  return page.evaluate(async (productId) => {
+    const headers = { Authorization: `Bearer ${window.localStorage.getItem('token')}` };
+    const answer = await fetch(`/api/products/${productId}?factory=1`, { headers });
+    return (await answer.json()).data;
+  }, id);
+}
+
+async function openNewProduct(page: Page, kind: Kind): Promise<void> {
+  await page.getByTestId('tabbar-add').click();
+  await settled(page, `newproduct-${kind}`);
+  await page.getByTestId(`newproduct-${kind}`).click();
+  await page.getByTestId('screen-EditProduct').waitFor();
+  // The option lists arrive while the form shows.
+  await page.waitForFunction(() => {
+    const d = (globalThis as any).__appStores.dataStore;
+    return d.devices.length && d.prodNames.length && d.components.length && d.colorArea.length;
+  });
+}
+
+/** Opens a wheel row, takes the entry at `position` (or the pre-selected one) and confirms. */
+async function chooseOnWheel(page: Page, field: string, position?: number): Promise<string> {
+  await page.getByTestId(`editor-${field}`).click();
+  await page.getByTestId('pickerwheel').waitFor();
+  if (position !== undefined) {
+    const entry = page.getByTestId(`pickerwheel-entry-${position}`);
+    const wanted = ((await entry.textContent()) ?? '').trim();
+    await entry.click();
+    // The column scrolls to it, and the wheel's current entry follows.
+    await waitForText(page, 'pickerwheel-current', wanted);
+    await settled(page, `pickerwheel-entry-${position}`);
+  }
+  const label = await textOf(page, 'pickerwheel-current');
+  await page.getByTestId('pickerwheel-confirm').click();
+  await page.getByTestId('pickerwheel').waitFor({ state: 'detached' });
+  return label;
+}
+
+async function chooseName(page: Page): Promise<void> {
+  await page.getByTestId('editor-title').click();
+  await settled(page, 'nameindex');
+  await page.locator('[data-testid^="nameindex-entry-"]').first().click();
+  await page.waitForFunction(() => (globalThis as any).__appStores.dataStore.prodInfo.title !== -1);
+}
+
+async function chooseMaterials(page: Page, count: number): Promise<void> {
+  await page.getByTestId('editor-components').click();
+  await settled(page, 'multiselect');
+  const lines = page.locator('[data-testid^="fl-"][role="checkbox"]');
+  // A new listing's sheet starts with nothing marked, whatever the last listing had.
+  await expect(
+    page.locator('[data-testid^="fl-"][aria-checked="true"]'),
+    'materials marked when the sheet opens',
+  ).toHaveCount(0);
+  for (let i = 0; i < count; i += 1) await lines.nth(i).click();
+  await page.getByTestId('multiselect-confirm').click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => ((globalThis as any).__appStores.dataStore.prodInfo.components ?? []).length,
+        ),
+      { message: 'materials stored' },
+    )
+    .toBe(count);
+  await outOfView(page, 'multiselect');
+}
+
+/** Adds a photo through the browser's file chooser and waits for its stored, resized copy. */
+async function addPhoto(page: Page, ossUrl: string, position: number): Promise<void> {
+  await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The form's own scroll brings the button into view; a press before it has moved would have
+  // the browser scroll the page instead.
+  await atRest(page);
+  await pickPicture(page, 'editor-pics-add', PHOTO);
+  const img = `[data-testid="editor-pics-img-${position}"] img`;
+  await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector(selector) as HTMLImageElement | null;
+      return Boolean(el && el.complete && el.naturalWidth > 0);
+    },
+    img,
+    { timeout: 15_000 },
+  );
+  const src = (await page.locator(img).getAttribute('src')) ?? '';
+  expect(
+    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_300,limit_1'),
+    `the grid picture from its 300-pixel copy, got ${src}`,
+  ).toBeTruthy();
+}
+
+/** Scrolls the form to its end (the kind's own rows and the pictures) for a screenshot. */
+async function showFormEnd(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const box = (await page.getByTestId('editor-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.wheel(0, 3000);
+  await atRest(page);
+}
+
+/** The rows every kind needs. */
+async function fillCommon(page: Page): Promise<void> {
+  await chooseOnWheel(page, 'device_id', 0);
+  await chooseName(page);
+  await page.getByTestId('editor-class_type').fill('精梳');
+  await chooseMaterials(page, 2);
+  await page.getByTestId('editor-stock').fill('12.5');
+  await page.getByTestId('editor-price').fill('23000');
+}
+
+async function saveAndReturn(page: Page): Promise<void> {
+  await page.getByTestId('editor-save').click();
+  await expectToast(page, '上传成功');
+  await waitForStack(page, ['Main']);
+}
+
+/** The newest product of the signed-in user, from the list the save reloaded. */
+async function newestProductId(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => ((globalThis as any).__appStores.dataStore.productListData?.data ?? []).length > 0,
+  );
+  return page.evaluate(() => {
+    const rows = (globalThis as any).__appStores.dataStore.productListData.data as { id: number }[];
+    return Math.max(...rows.map((r) => r.id));
+  });
+}
+
+test('editor: a normal listing with a photo is published, then edited and stored', async ({
+  page,
+  baseUrl,
+  ossUrl,
+  smsCode,
+  shot,
+  scan,
+}) => {
+  await signInDemo(page, baseUrl, smsCode);
+  await openNewProduct(page, 'normal');
+  expect(await textOf(page, 'pageframe-title'), 'the title bar').toEqual('编辑产品');
+  expect(await textOf(page, 'editor-delivery_type-value'), 'the delivery row').toEqual('绞纱');
+
+  await page.getByTestId('editor-device_id').click();
+  await page.getByTestId('pickerwheel').waitFor();
+  await shot('editor-wheel');
+  await scan('editor-wheel');
+  await page.getByTestId('pickerwheel-cancel').click();
+
+  // With no device chosen the panel holds every name; a letter jumps as the button goes down.
+  await page.getByTestId('editor-title').click();
+  await settled(page, 'nameindex');
+  const letter = page.getByTestId('nameindex-letter-M');
+  const letterBox = (await letter.boundingBox())!;
+  await page.mouse.move(letterBox.x + letterBox.width / 2, letterBox.y + letterBox.height / 2);
+  await page.mouse.down();
+  await expect(letter, 'the touched letter in orange').toHaveCSS(
+    'background-color',
+    'rgb(255, 102, 51)',
+  );
+  // The list has jumped to the letter once it has stopped moving.
+  await atRest(page);
+  const listBox = (await page.getByTestId('nameindex-list').boundingBox())!;
+  const headerBox = (await page.getByTestId('nameindex-header-M').boundingBox())!;
+  const unit = listBox.width / 750;
+  expect(
+    Math.abs(headerBox.y - listBox.y) < 1 && Math.abs(headerBox.height - 40 * unit) < 1,
+    `the "M" group's first name 40 below the list top, header at ${headerBox.y - listBox.y}`,
+  ).toBeTruthy();
+  const filled = await letter.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(filled, 'the touched letter in orange').toEqual('rgb(255, 102, 51)');
+  await page.mouse.up();
+  await page.getByTestId('nameindex-close').click();
+  await outOfView(page, 'nameindex');
+
+  await page.getByTestId('editor-class_type-tips').click();
+  await page.getByTestId('textdialog-title').waitFor();
+  await shot('editor-tips');
+  await scan('editor-tips');
+  await expect(
+    page.getByRole('dialog', { name: '关于纱线分类' }),
+    'the tips window named for screen readers',
+  ).toHaveCount(1);
+  await page.getByTestId('textdialog-close').click();
+  await page.getByTestId('textdialog-title').waitFor({ state: 'detached' });
+
+  await chooseOnWheel(page, 'device_id', 0);
+  await page.getByTestId('editor-title').click();
+  await shot('editor-name-panel');
+  await scan('editor-name-panel');
+  await page.locator('[data-testid^="nameindex-entry-"]').first().click();
+  await page.getByTestId('editor-class_type').fill('精梳');
+  await page.getByTestId('editor-components').click();
+  await settled(page, 'multiselect');
+  await page.locator('[data-testid^="fl-"][role="checkbox"]').nth(1).click();
+  await shot('editor-material-sheet');
+  await scan('editor-material-sheet');
+  await page.getByTestId('multiselect-confirm').click();
+  await outOfView(page, 'multiselect');
+  await page.getByTestId('editor-stock').fill('12.5');
+  await page.getByTestId('editor-price').fill('23000');
+  await page.getByTestId('editor-price-mark-0').click();
+  await addPhoto(page, ossUrl, 0);
+  // The remove mark reaches 12 beyond the picture's top and right edges, yet stays inside
+  // its cell: a phone would not deliver touches to the part outside its parent.
+  const geometry = await page.getByTestId('editor-pics-del-0').evaluate((mark) => {
+    const scroll = document.querySelector('[data-testid="editor-scroll"]')!;
+    const unit = scroll.getBoundingClientRect().width / 750;
+    const m = mark.getBoundingClientRect();
+    const p = document.querySelector('[data-testid="editor-pics-pic-0"]')!.getBoundingClientRect();
+    const cell = mark.parentElement!.getBoundingClientRect();
+    return {
+      overhang: [Math.round((p.top - m.top) / unit), Math.round((m.right - p.right) / unit)],
+      size: [Math.round(m.width / unit), Math.round(m.height / unit)],
+      inside:
+        m.top >= cell.top - 0.5 &&
+        m.right <= cell.right + 0.5 &&
+        m.bottom <= cell.bottom + 0.5 &&
+        m.left >= cell.left - 0.5,
+    };
+  });
+  expect(geometry, 'remove mark').toEqual({ overhang: [12, 12], size: [30, 30], inside: true });
+  await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await atRest(page);
+  const scrolled = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((el) => el.scrollTop > 0 && !el.matches('[data-testid="editor-scroll"]'))
+      .map((el) => `${el.tagName}.${el.getAttribute('data-testid')}:${el.scrollTop}`),
+  );
+  expect(scrolled, 'nothing but the form scrolled').toEqual([]);
+  await shot('editor-normal');
+  await scan('editor-normal');
+  await saveAndReturn(page);
+
+  const id = await newestProductId(page);
+  const stored = await storedProduct(page, id);
+  expect(Number(stored.type), 'the stored kind').toEqual(1);
+  expect(Number(stored.has_tax), 'the stored tax mark').toEqual(1);
+  expect((stored.pics ?? []).length, 'one stored picture').toEqual(1);
+
+  // Editing the listing: the form fills from the platform, the change is stored.
+  await page.evaluate(
+    (productId) =>
+      (globalThis as any).__appNavigate('EditProduct', {
+        id: productId,
+        type: 'normal',
+        action: 'edit',
+      }),
+    id,
+  );
+  await page.getByTestId('screen-EditProduct').waitFor();
+  await page.waitForFunction(() => (globalThis as any).__appStores.dataStore.prodInfo.stock);
+  const loaded = await record(page);
+  expect(loaded.type, 'the loaded kind').toEqual(1);
+  expect(String(loaded.stock), 'the loaded stock').toEqual('12.5');
+  expect(loaded.pics.length, 'the loaded picture').toEqual(1);
+  await page.getByTestId('editor-stock').fill('30');
+  await page.getByTestId('editor-save').click();
+  await expectToast(page, '上传成功');
+  await waitForStack(page, ['Main']);
+  const edited = await storedProduct(page, id);
+  expect(Number(edited.stock), 'the edited stock').toEqual(30);
+  expect(Number(edited.has_tax), 'the tax mark kept').toEqual(1);
+  expect((edited.pics ?? []).length, 'the picture kept').toEqual(1);
+});
+
+test('editor: a stock lot and a defective listing are published with photos', async ({
+  page,
+  baseUrl,
+  ossUrl,
+  smsCode,
+  shot,
+}) => {
+  await signInDemo(page, baseUrl, smsCode);
+
+  await openNewProduct(page, 'storage');
+  await fillCommon(page);
+  await page.getByTestId('editor-save').click();
+  await expectToast(page, '请选择生产年份');
+  const thisYear = new Date().getFullYear();
+  const year = await chooseOnWheel(page, 'year');
+  expect(year, 'the year wheel opens on this year').toEqual(String(thisYear));
+  expect((await record(page)).year, 'the year as a number').toEqual(thisYear);
+  // The mouse wheel turns the column, which settles on an entry of its own accord.
+  await page.getByTestId('editor-year').click();
+  const column = page.getByTestId('pickerwheel-column');
+  /** Where the column stands, in entries from its first. */
+  const place = () => column.evaluate((el) => el.scrollTop / (el.scrollHeight / (20 + 4)));
+  await settled(page, 'pickerwheel-column');
+  const from = await place();
+  const box = (await column.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 70);
+  // The column snaps to an entry of its own accord, a moment after the wheel stops.
+  await expect
+    .poll(
+      async () => {
+        const at = await place();
+        const onEntry = at !== from && Math.abs(at - Math.round(at)) < 0.02;
+        return onEntry ? 'on an entry' : `at ${at}`;
+      },
+      { message: 'a settled column' },
+    )
+    .toBe('on an entry');
+  await atRest(page);
+  const turned = await textOf(page, 'pickerwheel-current');
+  expect(turned !== String(thisYear), `the wheel to turn, still on ${turned}`).toBeTruthy();
+  await page.getByTestId('pickerwheel-confirm').click();
+  expect((await record(page)).year, 'the turned year').toEqual(Number(turned));
+  await addPhoto(page, ossUrl, 0);
+  await dismissToast(page);
+  await showFormEnd(page);
+  await shot('editor-storage');
+  await saveAndReturn(page);
+  const storageId = await newestProductId(page);
+  const storage = await storedProduct(page, storageId);
+  expect(Number(storage.type), 'the stored stock lot').toEqual(2);
+  expect(Number(storage.is_storage), 'the stock-lot mark').toEqual(1);
+
+  await openNewProduct(page, 'defect');
+  await fillCommon(page);
+  await page.getByTestId('editor-defective_check-mold').click();
+  await page.getByTestId('editor-defective_check-mix').click();
+  expect((await record(page)).defective_check, 'defects in tap order').toEqual(['mold', 'mix']);
+  await addPhoto(page, ossUrl, 0);
+  await showFormEnd(page);
+  await shot('editor-defect');
+  await saveAndReturn(page);
+  const defect = await storedProduct(page, await newestProductId(page));
+  expect(Number(defect.type), 'the stored defective listing').toEqual(3);
+});
+
+test('editor: a coloured-yarn listing needs its photo, then is published', async ({
+  page,
+  baseUrl,
+  ossUrl,
+  smsCode,
+  shot,
+}) => {
+  await signInDemo(page, baseUrl, smsCode);
+  await openNewProduct(page, 'color');
+  await fillCommon(page);
+  await page.getByTestId('editor-color').fill('藏青');
+  await chooseOnWheel(page, 'color_area', 0);
+  await page.getByTestId('editor-color_phone').fill('13800138000');
+  await page.getByTestId('editor-save').click();
+  await expectToast(page, '请上传色纱图片');
+  expect(await toastText(page), 'the picture is required').toEqual('请上传色纱图片');
+  await addPhoto(page, ossUrl, 0);
+  await dismissToast(page);
+  await showFormEnd(page);
+  await shot('editor-color');
+  await saveAndReturn(page);
+  const color = await storedProduct(page, await newestProductId(page));
+  expect(Number(color.type), 'the stored coloured yarn').toEqual(4);
+  expect(color.color, 'the stored colour').toEqual('藏青');
+});
