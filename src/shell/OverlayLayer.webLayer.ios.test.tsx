@@ -3,8 +3,10 @@ import { Modal, Text } from 'react-native';
 
 import { OverlayWindow } from './OverlayFrame';
 
-// The browser build resolves the .web sibling; here it is put in place by hand, with the page's
-// body as the place the layer is added to.
+// The browser's overlay layer, drawn through the phones' renderer: Testing Library renders host
+// components, which the web project does not have. So this runs in one phone project with the
+// .web sibling put in place, and the page's body as the place the layer is added to; the
+// browser journeys check the same layer in a real page.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./OverlayLayer', () => require('./OverlayLayer.web'));
 jest.mock('react-dom', () => ({ createPortal: (children: unknown) => children }));
