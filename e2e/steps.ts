@@ -175,7 +175,15 @@ export async function atRest(page: Page): Promise<void> {
             if (r.width === 0 && r.height === 0) continue;
             parts.push(`${r.left},${r.top},${r.width},${r.height},${getComputedStyle(el).opacity}`);
           }
-          const loading = [...document.images].some((img) => !img.complete);
+          // A picture of a screen that is not shown (the one beneath a pushed screen) or far
+          // outside the window (the strip's next pages) is loaded lazily, when it comes into
+          // view: only the pictures one can see count.
+          const inView = (img: HTMLImageElement) => {
+            if (!img.checkVisibility()) return false;
+            const r = img.getBoundingClientRect();
+            return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+          };
+          const loading = [...document.images].some((img) => !img.complete && inView(img));
           return loading ? '' : parts.join(';');
         };
         let last = '';

@@ -96,18 +96,19 @@ test('browse: the home strip pages by mouse and leads to the request list and a 
   await shot('browse-home');
   await scan('browse-home');
 
-  expect(await dotsLabel(page), 'the strip before the swipe').toEqual('第1页，共5页');
+  // The strip may have turned by itself while the screen was taken and scanned (every 5 s):
+  // each swipe is judged from the page it starts on.
+  const before = Number(/^第(\d)页，共5页$/.exec((await dotsLabel(page)) ?? '')?.[1]);
+  expect(before, 'the strip before the swipe').toBeGreaterThan(0);
+  const after = (n: number) => `第${((before + n - 1) % 5) + 1}页，共5页`;
   await mouseSwipe(page, 'home-pager');
-  await expect(dots(page), 'the strip after a mouse swipe').toHaveAttribute(
-    'aria-label',
-    '第2页，共5页',
-  );
+  await expect(dots(page), 'the strip after a mouse swipe').toHaveAttribute('aria-label', after(1));
   // The press at the end of a drag is the pager's, not the card's: still on Main.
   await waitForStack(page, ['Main']);
   await touchSwipe(page, 'home-pager');
   await expect(dots(page), 'the strip after a finger swipe').toHaveAttribute(
     'aria-label',
-    '第3页，共5页',
+    after(2),
   );
   await waitForStack(page, ['Main']);
 

@@ -109,8 +109,8 @@ async function addPhoto(page: Page, ossUrl: string, position: number): Promise<v
   );
   const src = (await page.locator(img).getAttribute('src')) ?? '';
   expect(
-    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_300,limit_1'),
-    `the grid picture from its 300-pixel copy, got ${src}`,
+    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_600,limit_1'),
+    `the grid picture from its copy for a 300-pixel box at density 2, got ${src}`,
   ).toBeTruthy();
 }
 
@@ -223,25 +223,33 @@ test('editor: a normal listing with a photo is published, then edited and stored
   await page.getByTestId('editor-price').fill('23000');
   await page.getByTestId('editor-price-mark-0').click();
   await addPhoto(page, ossUrl, 0);
-  // The remove mark reaches 12 beyond the picture's top and right edges, yet stays inside
-  // its cell: a phone would not deliver touches to the part outside its parent.
-  const geometry = await page.getByTestId('editor-pics-del-0').evaluate((mark) => {
+  // The remove mark is drawn 30 across, reaching 12 beyond the picture's top and right edges;
+  // its touch area is a finger's (44 px) and stays inside its cell: a phone would not deliver
+  // touches to the part outside its parent.
+  const geometry = await page.getByTestId('editor-pics-del-0').evaluate((touch) => {
     const scroll = document.querySelector('[data-testid="editor-scroll"]')!;
     const unit = scroll.getBoundingClientRect().width / 750;
-    const m = mark.getBoundingClientRect();
+    const t = touch.getBoundingClientRect();
+    const m = touch.firstElementChild!.getBoundingClientRect();
     const p = document.querySelector('[data-testid="editor-pics-pic-0"]')!.getBoundingClientRect();
-    const cell = mark.parentElement!.getBoundingClientRect();
+    const cell = touch.parentElement!.getBoundingClientRect();
     return {
       overhang: [Math.round((p.top - m.top) / unit), Math.round((m.right - p.right) / unit)],
       size: [Math.round(m.width / unit), Math.round(m.height / unit)],
+      fingerSized: t.width >= 44 && t.height >= 44,
       inside:
-        m.top >= cell.top - 0.5 &&
-        m.right <= cell.right + 0.5 &&
-        m.bottom <= cell.bottom + 0.5 &&
-        m.left >= cell.left - 0.5,
+        t.top >= cell.top - 0.5 &&
+        t.right <= cell.right + 0.5 &&
+        t.bottom <= cell.bottom + 0.5 &&
+        t.left >= cell.left - 0.5,
     };
   });
-  expect(geometry, 'remove mark').toEqual({ overhang: [12, 12], size: [30, 30], inside: true });
+  expect(geometry, 'remove mark').toEqual({
+    overhang: [12, 12],
+    size: [30, 30],
+    fingerSized: true,
+    inside: true,
+  });
   await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, 0));
   await atRest(page);
   const scrolled = await page.evaluate(() =>

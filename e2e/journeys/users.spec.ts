@@ -250,8 +250,9 @@ test('users: a returning seller takes a request from the home strip and follows 
   await waitForText(page, 'pageframe-title', '行业求购');
   await visible(page, 'industry-row-0').waitFor();
   await visit(ctx, 'IndustryProd (industry)', 'returning-requests');
-  // The seller has taken some requests before; the platform refuses those a second time and
-  // the screen then stays as it is. The seller goes on to the next request.
+  // The seller has taken some requests before; the platform refuses those a second time, and
+  // the screen says it is taken by showing the contact card. The seller closes it and goes on
+  // to the next request.
   let request = '';
   for (let row = 0; !request; row += 1) {
     expect(row < 10, 'a request on the first page that was not taken yet').toBeTruthy();
@@ -265,7 +266,12 @@ test('users: a returning seller takes a request from the home strip and follows 
     const { code } = (await (await answer).json()) as { code: number };
     // The order list writes the name and the yarn class without the blank between them.
     if (code === 200) request = (await textOf(page, 'detail-name')).replace(/\s+/g, '');
-    else await goBack(page, ['Main', 'IndustryProd']);
+    else {
+      expect(code, 'a request refused only because it is taken').toEqual(409);
+      await page.getByTestId('proddetail-contact-close').click();
+      await page.getByTestId('proddetail-contact-card').waitFor({ state: 'detached' });
+      await goBack(page, ['Main', 'IndustryProd']);
+    }
   }
   const card = page.getByTestId('proddetail-contact-card');
   await card.waitFor();
