@@ -101,7 +101,9 @@ export const test = base.extend<Fixtures>({
   ossUrl: async ({ platform }, provide) => provide(platform.ossUrl),
   smsCode: async ({ platform }, provide) => provide(platform.smsCode),
 
-  page: async ({ page }, provide, testInfo) => {
+  // The page needs the platform, so it is judged before the platform stops: what the app asks
+  // for as the journey ends (the strip's next picture) never meets a store already gone.
+  page: async ({ page, platform: _platform }, provide, testInfo) => {
     const faulty = testInfo.annotations.some((a) => a.type === 'faults');
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
