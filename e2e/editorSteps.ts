@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import type { JourneyContext } from './fixtures';
 import {
+  closeOverlay,
   count,
   dismissToast,
   expectToast,
@@ -11,24 +12,42 @@ import {
   outOfView,
   pickPicture,
   settled,
+  textOf,
   visible,
   visit,
   waitForStack,
   waitForText,
 } from './steps';
 
-/** Opens the wheel of a row, moves it to `entry` (the one it opens on when not given), confirms. */
-export async function wheel(page: Page, field: string, entry?: number): Promise<void> {
+export type Kind = 'normal' | 'storage' | 'color' | 'defect';
+
+/** Opens a new listing of `kind` through the "新建" sheet and waits for the editor. */
+export async function openNewProduct(page: Page, kind: Kind): Promise<void> {
+  await page.getByTestId('tabbar-add').click();
+  await settled(page, `newproduct-${kind}`);
+  await page.getByTestId(`newproduct-${kind}`).click();
+  await page.getByTestId('screen-EditProduct').waitFor();
+}
+
+/**
+ * Opens the wheel of a row, moves it to `entry` (the one it opens on when not given), confirms;
+ * returns the label it was confirmed on.
+ */
+export async function wheel(page: Page, field: string, entry?: number): Promise<string> {
   await visible(page, `editor-${field}`).click();
   await page.getByTestId('pickerwheel').waitFor();
   if (entry !== undefined) {
-    const label = await page.getByTestId(`pickerwheel-entry-${entry}`).textContent();
-    await page.getByTestId(`pickerwheel-entry-${entry}`).click();
-    await waitForText(page, 'pickerwheel-current', label ?? '');
+    const wanted = page.getByTestId(`pickerwheel-entry-${entry}`);
+    const label = ((await wanted.textContent()) ?? '').trim();
+    await wanted.click();
+    // The column scrolls to it, and the wheel's current entry follows.
+    await waitForText(page, 'pickerwheel-current', label);
     await settled(page, `pickerwheel-entry-${entry}`);
   }
+  const chosen = await textOf(page, 'pickerwheel-current');
   await page.getByTestId('pickerwheel-confirm').click();
   await page.getByTestId('pickerwheel').waitFor({ state: 'detached' });
+  return chosen;
 }
 
 /** The product-name panel: the first name offered for the chosen device. */
@@ -38,20 +57,45 @@ export async function pickName(page: Page): Promise<void> {
   await visible(page, 'nameindex').locator('[data-testid^="nameindex-entry-"]').first().click();
   await outOfView(page, 'nameindex');
   await waitForText(page, 'editor-title-value', /^(?!请输入产品名称).+/);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__appStores.dataStore.prodInfo.title), {
+      message: 'the name stored',
+    })
+    .not.toBe(-1);
 }
 
-/** The material sheet: the first material, confirmed. */
-export async function pickMaterial(page: Page): Promise<void> {
+/** The material sheet: its first `count` materials, confirmed. */
+export async function pickMaterial(page: Page, count = 1): Promise<void> {
   await visible(page, 'editor-components').click();
   await settled(page, 'multiselect');
   const sheet = visible(page, 'multiselect');
-  expect(await sheet.locator('[data-testid$="-on"]').count(), 'materials marked at first').toEqual(
-    0,
-  );
-  await sheet.locator('[data-testid^="fl-"]').first().click();
+  // A new listing's sheet starts with nothing marked, whatever the last listing had.
+  await expect(sheet.locator('[data-testid$="-on"]'), 'materials marked at first').toHaveCount(0);
+  await expect(
+    page.locator('[data-testid^="fl-"][aria-checked="true"]'),
+    'materials marked when the sheet opens',
+  ).toHaveCount(0);
+  const lines = sheet.locator('[data-testid^="fl-"][role="checkbox"]');
+  for (let i = 0; i < count; i += 1) await lines.nth(i).click();
   await visible(page, 'multiselect-confirm').click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => ((globalThis as any).__appStores.dataStore.prodInfo.components ?? []).length,
+        ),
+      { message: 'materials stored' },
+    )
+    .toBe(count);
   await outOfView(page, 'multiselect');
   await waitForText(page, 'editor-components-value', /^(?!请选择纱线材质).+/);
+}
+
+/** Saves the form: the editor says "上传成功" and closes back to the main screen. */
+export async function saveListing(page: Page): Promise<void> {
+  await visible(page, 'editor-save').click();
+  await expectToast(page, '上传成功');
+  await waitForStack(page, ['Main']);
 }
 
 /** Adds a picture through the photo sheet and waits for it to be uploaded into the grid. */
@@ -63,7 +107,7 @@ export async function addPicture(page: Page, field: string, file?: string): Prom
 }
 
 export interface Listing {
-  kind: 'normal' | 'storage' | 'color' | 'defect';
+  kind: Kind;
   classType: string;
   stock: string;
   price: string;
@@ -95,8 +139,7 @@ export async function fillListing(ctx: JourneyContext, listing: Listing, showOve
     await visible(page, 'editor-class_type-tips').click();
     await waitForText(page, 'textdialog-title', '关于纱线分类');
     await visit(ctx, 'EditProduct: tips dialog', 'new-seller-tips');
-    await page.getByTestId('textdialog-close').click();
-    await page.getByTestId('textdialog').waitFor({ state: 'detached' });
+    await closeOverlay(page, 'textdialog');
   }
   await pickMaterial(page);
   await visible(page, 'editor-stock').fill(listing.stock);
@@ -124,23 +167,18 @@ export async function fillListing(ctx: JourneyContext, listing: Listing, showOve
     await visible(page, 'editor-pics-pic-0').click();
     await page.getByTestId('imageviewer').waitFor();
     await visit(ctx, 'EditProduct: picture viewer', 'new-seller-viewer');
-    await page.getByTestId('imageviewer-close').click();
-    await page.getByTestId('imageviewer').waitFor({ state: 'detached' });
+    await closeOverlay(page, 'imageviewer');
   }
 }
 
 /** Starts a listing from the "新建" sheet, fills and saves it; the editor closes on success. */
 export async function publish(ctx: JourneyContext, listing: Listing, showOverlays = false) {
   const { page } = ctx;
-  await page.getByTestId('tabbar-add').click();
-  await settled(page, `newproduct-${listing.kind}`);
-  await page.getByTestId(`newproduct-${listing.kind}`).click();
+  await openNewProduct(page, listing.kind);
   await waitForStack(page, ['Main', 'EditProduct']);
   await visible(page, 'editor-device_id').waitFor();
   await fillListing(ctx, listing, showOverlays);
   await visit(ctx, `EditProduct (${listing.kind})`, `new-seller-editor-${listing.kind}`);
-  await visible(page, 'editor-save').click();
-  await expectToast(page, '上传成功');
-  await waitForStack(page, ['Main']);
+  await saveListing(page);
   await dismissToast(page);
 }

@@ -109,33 +109,81 @@ export async function signInHere(
     shot?: (name: string) => Promise<void>;
     /** Runs while the toast "短信已经发送" shows, before it is tapped away. */
     onToast?: () => Promise<void>;
+    /**
+     * Against a platform that fails now and then: presses the button of a step (asking for the
+     * code, then signing in) until that step has its outcome, however the caller judges it. The
+     * step is then taken as done; no toast is waited for, since a retried press may have shown
+     * a failure's instead.
+     */
+    retry?: (step: SignInStep, press: () => Promise<void>) => Promise<unknown>;
   } = {},
 ): Promise<void> {
-  const { shot, onToast } = hooks;
+  const { shot, onToast, retry } = hooks;
+  const submit = () => page.getByTestId('login-submit').click();
   await page.getByTestId('screen-Login').waitFor();
   const ticked = await page.getByTestId('login-agree-ticked').count();
   if (!ticked) await page.getByTestId('login-agree').click();
   await page.getByTestId('login-phone').fill(phone);
   await shot?.('login-step1');
-  await page.getByTestId('login-submit').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="login-submit-title"]')?.textContent === '登录',
-  );
-  await expectToast(page, '短信已经发送');
-  await onToast?.();
-  await dismissToast(page);
+  if (retry) {
+    await retry('code', submit);
+  } else {
+    await submit();
+    await expect(page.getByTestId('login-submit-title'), 'the second step').toHaveText('登录');
+    await expectToast(page, '短信已经发送');
+    await onToast?.();
+    await dismissToast(page);
+  }
   await page.getByTestId('login-code').fill(code);
   await shot?.('login-step2');
-  await page.getByTestId('login-submit').click();
+  if (retry) await retry('signIn', submit);
+  else await submit();
+}
+
+export type SignInStep = 'code' | 'signIn';
+
+/** Opens the app at its address and waits for the main screen. */
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-Main').waitFor();
 }
 
 /** From a cold start: the app opens, the account tab's "登录" leads to the login screen. */
-export async function openAndSignIn(page: Page, baseUrl: string, phone: string, code: string) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+export async function openAndSignIn(
+  page: Page,
+  baseUrl: string,
+  phone: string,
+  code: string,
+  hooks: Parameters<typeof signInHere>[3] = {},
+) {
+  await openLogin(page, baseUrl);
+  await signInHere(page, phone, code, hooks);
+}
+
+/** From a cold start, the login screen through the account tab's "登录". */
+export async function openLogin(page: Page, baseUrl: string): Promise<void> {
+  await openApp(page, baseUrl);
   await page.getByTestId('tabbar-account').click();
   await page.getByTestId('account-login').click();
-  await signInHere(page, phone, code);
+  await page.getByTestId('screen-Login').waitFor();
+}
+
+/** Screen readers name the one window that shows `name`. */
+export async function expectDialogNamed(page: Page, name: string, what: string): Promise<void> {
+  await expect(page.getByRole('dialog', { name }), what).toHaveCount(1);
+}
+
+/**
+ * Closes an overlay with its close button (`<testId>-close` unless named) and waits until it
+ * has gone.
+ */
+export async function closeOverlay(
+  page: Page,
+  testId: string,
+  button = `${testId}-close`,
+): Promise<void> {
+  await page.getByTestId(button).click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
 /** Signs the demo account (its profile complete) in from a cold start, back on the main screen. */
@@ -145,6 +193,27 @@ export async function signInDemo(page: Page, baseUrl: string, code: string): Pro
   await expect
     .poll(() => page.evaluate(() => (globalThis as any).__appStores.mainStore.isUserInfo))
     .toBe(true);
+}
+
+/** What the profile form asks for. */
+export interface Profile {
+  name: string;
+  user_phone: string;
+  factory_name: string;
+  address: string;
+}
+
+/** The profile form's fields with what `profile` puts in them, in the form's order. */
+export const profileFields = (profile: Profile): [string, string][] => [
+  ['editinfo-name', profile.name],
+  ['editinfo-user_phone', profile.user_phone],
+  ['editinfo-factory_name', profile.factory_name],
+  ['editinfo-address', profile.address],
+];
+
+/** Types `profile` into the profile form; the caller saves it. */
+export async function fillProfile(page: Page, profile: Profile): Promise<void> {
+  for (const [id, text] of profileFields(profile)) await visible(page, id).fill(text);
 }
 
 /** Logs out through the settings sheet of the account tab, and goes back to the main screen. */
@@ -210,6 +279,12 @@ export async function pickPicture(page: Page, trigger: string, file = PHOTO): Pr
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photopicker-album').click();
   await (await chooser).setFiles(file);
+}
+
+/** Taps the shown `testId` (a row, an entry, a tile) and waits for the stack it opens. */
+export async function tapTo(page: Page, testId: string, expected: string[]): Promise<void> {
+  await visible(page, testId).click();
+  await waitForStack(page, expected);
 }
 
 /** The press of the back arrow of the title bar, and the stack it leaves. */

@@ -5,7 +5,9 @@ import {
   DEMO_PHONE,
   PHOTO,
   atRest,
+  closeOverlay,
   dismissToast,
+  fillProfile,
   goBack,
   logout,
   pickPicture,
@@ -62,13 +64,9 @@ async function loadedPicture(page: Page, testId: string): Promise<string> {
 }
 
 test('account: a new account completes its profile, edits it, and the next account sees only its own', async ({
-  page,
-  baseUrl,
-  ossUrl,
-  smsCode,
-  shot,
-  scan,
+  ctx,
 }) => {
+  const { page, baseUrl, ossUrl, smsCode, shot, scan } = ctx;
   await page.goto(baseUrl);
   await page.getByTestId('tabbar-account').click();
   await page.getByTestId('account-default-avatar').waitFor();
@@ -117,10 +115,12 @@ test('account: a new account completes its profile, edits it, and the next accou
   );
   expect(/^\d+\.jpg$/.test(key), `an object name in the record, got ${key}`).toBeTruthy();
 
-  await page.getByTestId('editinfo-name').fill('孙某');
-  await page.getByTestId('editinfo-user_phone').fill('12345678901');
-  await page.getByTestId('editinfo-factory_name').fill('江苏某某纱厂');
-  await page.getByTestId('editinfo-address').fill('江苏省常州市某某路1号');
+  await fillProfile(page, {
+    name: '孙某',
+    user_phone: '12345678901',
+    factory_name: '江苏某某纱厂',
+    address: '江苏省常州市某某路1号',
+  });
   await page.getByTestId('editinfo-submit').click();
   await page.waitForFunction(
     () => (globalThis as any).__appStores.mainStore.toastState.title === '请填写有效的手机号码',
@@ -165,8 +165,7 @@ test('account: a new account completes its profile, edits it, and the next accou
   await page.getByTestId('contactdialog').waitFor();
   await shot('account-contact-card');
   await scan('account-contact-card');
-  await page.getByTestId('contactdialog-close').click();
-  await page.getByTestId('contactdialog').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'contactdialog');
 
   // "我的信息" edits the profile; the saved change shows on the account page.
   await page.getByTestId('account-entry-cert').click();

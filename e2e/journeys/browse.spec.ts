@@ -7,6 +7,7 @@ import {
   goBack,
   openAndSignIn,
   settled,
+  tapTo,
   visible,
   waitForStack,
 } from '../steps';
@@ -138,8 +139,7 @@ test('browse: the home strip pages by mouse and leads to the request list and a 
   await scan('browse-industry-list');
 
   const firstId = answered[0].find((r) => r.order_type === 'industry')?.id;
-  await visible(page, 'industry-row-0').click();
-  await waitForStack(page, ['Main', 'IndustryProd', 'ProdDetail']);
+  await tapTo(page, 'industry-row-0', ['Main', 'IndustryProd', 'ProdDetail']);
   await page.waitForFunction(
     (id) => (globalThis as any).__appStores.dataStore.prodDetail?.id === id,
     firstId,
@@ -147,13 +147,8 @@ test('browse: the home strip pages by mouse and leads to the request list and a 
   await goBack(page, ['Main', 'IndustryProd']);
 });
 
-test('browse: my products page, filter, sort and open a row and the editor', async ({
-  page,
-  baseUrl,
-  smsCode,
-  shot,
-  scan,
-}) => {
+test('browse: my products page, filter, sort and open a row and the editor', async ({ ctx }) => {
+  const { page, baseUrl, smsCode, shot, scan } = ctx;
   await openAndSignIn(page, baseUrl, DEMO_PHONE, smsCode);
   await waitForStack(page, ['Main']);
   await page.getByTestId('tabbar-home').click();
@@ -246,15 +241,13 @@ test('browse: my products page, filter, sort and open a row and the editor', asy
   await shot('browse-my-products-sorted');
 
   const rowId = await storeValue<number>(page, 'dataStore.productListData.data[0].id');
-  await visible(page, 'myproduct-row-0').click();
-  await waitForStack(page, ['Main', 'MyProduct', 'ProdDetail']);
+  await tapTo(page, 'myproduct-row-0', ['Main', 'MyProduct', 'ProdDetail']);
   await page.waitForFunction(
     (id) => (globalThis as any).__appStores.dataStore.prodDetail?.id === id,
     rowId,
   );
   await goBack(page, ['Main', 'MyProduct']);
-  await visible(page, 'myproduct-row-0-btn').click();
-  await waitForStack(page, ['Main', 'MyProduct', 'EditProduct']);
+  await tapTo(page, 'myproduct-row-0-btn', ['Main', 'MyProduct', 'EditProduct']);
 });
 
 test('browse: my orders load their second page', async ({ page, baseUrl, smsCode, shot, scan }) => {
@@ -275,8 +268,7 @@ test('browse: my orders load their second page', async ({ page, baseUrl, smsCode
     .toEqual([1, 2]);
   expect(!pages().includes(3), 'no third page of twelve orders').toBeTruthy();
   await shot('browse-my-orders-end');
-  await visible(page, 'myorder-row-11').click();
-  await waitForStack(page, ['Main', 'MyOrder', 'OrderDetail']);
+  await tapTo(page, 'myorder-row-11', ['Main', 'MyOrder', 'OrderDetail']);
 });
 
 test('browse: a list of 1,000 products scrolled to its end', async ({ page, baseUrl }) => {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { goBack, settled, signInDemo, visible, waitForStack } from '../steps';
+import { goBack, settled, signInDemo, tapTo, visible, waitForStack } from '../steps';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -34,8 +34,7 @@ test('desktop: the main screens at 1280 x 800 fit the window', async ({
   await visible(page, 'myproduct-row-0').waitFor();
   await photograph('my-products');
 
-  await visible(page, 'myproduct-row-0').click();
-  await waitForStack(page, ['Main', 'MyProduct', 'ProdDetail']);
+  await tapTo(page, 'myproduct-row-0', ['Main', 'MyProduct', 'ProdDetail']);
   await page.waitForFunction(() => Boolean((globalThis as any).__appStores.dataStore.prodDetail));
   await visible(page, 'screen-ProdDetail').waitFor();
   await photograph('product-detail');

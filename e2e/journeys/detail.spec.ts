@@ -3,7 +3,17 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 
 import { expect, test } from '../fixtures';
-import { atRest, goBack, signInDemo, stackOf, toastText, waitForStack } from '../steps';
+import {
+  atRest,
+  closeOverlay,
+  expectDialogNamed,
+  goBack,
+  openApp,
+  signInDemo,
+  stackOf,
+  toastText,
+  waitForStack,
+} from '../steps';
 
 const textOf = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
@@ -127,12 +137,9 @@ async function longPress(page: Page, testId: string, done: () => Promise<void>):
 }
 
 test('detail: take a request from the home strip, copy the contact, follow the order', async ({
-  page,
-  baseUrl,
-  smsCode,
-  shot,
-  scan,
+  ctx,
 }) => {
+  const { page, baseUrl, smsCode, shot, scan } = ctx;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: baseUrl,
   });
@@ -224,17 +231,11 @@ test('detail: take a request from the home strip, copy the contact, follow the o
   await page.getByTestId('orderdetail-contact-button').click();
   await page.getByTestId('orderdetail-contact-card').waitFor();
   await shot('detail-order-contact');
-  await page.getByTestId('orderdetail-contact-close').click();
-  await page.getByTestId('orderdetail-contact-card').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'orderdetail-contact-card', 'orderdetail-contact-close');
 });
 
-test('detail: a blocked request leaves the home strip', async ({
-  page,
-  baseUrl,
-  smsCode,
-  shot,
-  scan,
-}) => {
+test('detail: a blocked request leaves the home strip', async ({ ctx }) => {
+  const { page, baseUrl, smsCode, shot, scan } = ctx;
   await signInDemo(page, baseUrl, smsCode);
   await page.getByTestId('tabbar-home').click();
   const [id] = await stripIds(page);
@@ -242,8 +243,7 @@ test('detail: a blocked request leaves the home strip', async ({
   await page.getByTestId('feedbackline-report').click();
   await page.getByTestId('proddetail-report-card').waitFor();
   await shot('detail-report-card');
-  await page.getByTestId('proddetail-report-close').click();
-  await page.getByTestId('proddetail-report-card').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'proddetail-report-card', 'proddetail-report-close');
 
   await page.getByTestId('feedbackline-unlike').click();
   await waitForStack(page, ['Main']);
@@ -286,8 +286,7 @@ test('detail: the blacklist pages to its end and an entry shows its verdict', as
   shot,
   scan,
 }) => {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
   const tile = page.getByTestId('home-entry-BlackList');
   if ((await tile.count()) > 0 && (await tile.isVisible())) await tile.click();
   else await page.evaluate(() => (globalThis as any).__appNavigate('BlackList'));
@@ -364,12 +363,8 @@ test('detail: the blacklist pages to its end and an entry shows its verdict', as
   ).toBeTruthy();
   await shot('blacklist-verdict-viewer');
   await scan('黑名单详情：判决书大图');
-  await expect(
-    page.getByRole('dialog', { name: '查看大图' }),
-    'viewer windows named for screen readers',
-  ).toHaveCount(1);
-  await page.getByTestId('imageviewer-close').click();
-  await page.getByTestId('imageviewer').waitFor({ state: 'detached' });
+  await expectDialogNamed(page, '查看大图', 'viewer windows named for screen readers');
+  await closeOverlay(page, 'imageviewer');
   expect(await stackOf(page), 'the stack after closing').toEqual(['Main', 'BlackList', 'BLDetail']);
 });
 
@@ -397,8 +392,7 @@ test('detail: a blacklist whose first page fits the window pages on at once, and
       });
     },
   );
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
   await expect.poll(() => asked.length, { message: "the home tile's page 1" }).toBeGreaterThan(0);
   await atRest(page);
   asked.length = 0;

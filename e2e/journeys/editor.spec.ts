@@ -1,26 +1,32 @@
 import type { Page } from '@playwright/test';
 
+import {
+  openNewProduct,
+  pickMaterial,
+  pickName,
+  saveListing,
+  wheel,
+  type Kind,
+} from '../editorSteps';
 import { expect, test } from '../fixtures';
 import {
   PHOTO,
   atRest,
+  closeOverlay,
   dismissToast,
+  expectDialogNamed,
   expectToast,
   outOfView,
   pickPicture,
   settled,
   signInDemo,
   toastText,
-  waitForStack,
-  waitForText,
+  textOf,
+  visible,
 } from '../steps';
-
-type Kind = 'normal' | 'storage' | 'defect' | 'color';
 
 const record = (page: Page) =>
   page.evaluate(() => (globalThis as any).__appStores.dataStore.prodInfo as Record<string, any>);
-const textOf = async (page: Page, testId: string) =>
-  ((await page.getByTestId(testId).textContent()) ?? '').trim();
 
 /** The platform's own view of a product, read with the stored token. */
 async function storedProduct(page: Page, id: number): Promise<Record<string, any>> {
@@ -31,64 +37,13 @@ async function storedProduct(page: Page, id: number): Promise<Record<string, any
   }, id);
 }
 
-async function openNewProduct(page: Page, kind: Kind): Promise<void> {
-  await page.getByTestId('tabbar-add').click();
-  await settled(page, `newproduct-${kind}`);
-  await page.getByTestId(`newproduct-${kind}`).click();
-  await page.getByTestId('screen-EditProduct').waitFor();
-  // The option lists arrive while the form shows.
+/** A new listing of `kind`, once the option lists (which arrive while the form shows) are in. */
+async function openEditor(page: Page, kind: Kind): Promise<void> {
+  await openNewProduct(page, kind);
   await page.waitForFunction(() => {
     const d = (globalThis as any).__appStores.dataStore;
     return d.devices.length && d.prodNames.length && d.components.length && d.colorArea.length;
   });
-}
-
-/** Opens a wheel row, takes the entry at `position` (or the pre-selected one) and confirms. */
-async function chooseOnWheel(page: Page, field: string, position?: number): Promise<string> {
-  await page.getByTestId(`editor-${field}`).click();
-  await page.getByTestId('pickerwheel').waitFor();
-  if (position !== undefined) {
-    const entry = page.getByTestId(`pickerwheel-entry-${position}`);
-    const wanted = ((await entry.textContent()) ?? '').trim();
-    await entry.click();
-    // The column scrolls to it, and the wheel's current entry follows.
-    await waitForText(page, 'pickerwheel-current', wanted);
-    await settled(page, `pickerwheel-entry-${position}`);
-  }
-  const label = await textOf(page, 'pickerwheel-current');
-  await page.getByTestId('pickerwheel-confirm').click();
-  await page.getByTestId('pickerwheel').waitFor({ state: 'detached' });
-  return label;
-}
-
-async function chooseName(page: Page): Promise<void> {
-  await page.getByTestId('editor-title').click();
-  await settled(page, 'nameindex');
-  await page.locator('[data-testid^="nameindex-entry-"]').first().click();
-  await page.waitForFunction(() => (globalThis as any).__appStores.dataStore.prodInfo.title !== -1);
-}
-
-async function chooseMaterials(page: Page, count: number): Promise<void> {
-  await page.getByTestId('editor-components').click();
-  await settled(page, 'multiselect');
-  const lines = page.locator('[data-testid^="fl-"][role="checkbox"]');
-  // A new listing's sheet starts with nothing marked, whatever the last listing had.
-  await expect(
-    page.locator('[data-testid^="fl-"][aria-checked="true"]'),
-    'materials marked when the sheet opens',
-  ).toHaveCount(0);
-  for (let i = 0; i < count; i += 1) await lines.nth(i).click();
-  await page.getByTestId('multiselect-confirm').click();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () => ((globalThis as any).__appStores.dataStore.prodInfo.components ?? []).length,
-        ),
-      { message: 'materials stored' },
-    )
-    .toBe(count);
-  await outOfView(page, 'multiselect');
 }
 
 /** Adds a photo through the browser's file chooser and waits for its stored, resized copy. */
@@ -125,18 +80,12 @@ async function showFormEnd(page: Page): Promise<void> {
 
 /** The rows every kind needs. */
 async function fillCommon(page: Page): Promise<void> {
-  await chooseOnWheel(page, 'device_id', 0);
-  await chooseName(page);
+  await wheel(page, 'device_id', 0);
+  await pickName(page);
   await page.getByTestId('editor-class_type').fill('精梳');
-  await chooseMaterials(page, 2);
+  await pickMaterial(page, 2);
   await page.getByTestId('editor-stock').fill('12.5');
   await page.getByTestId('editor-price').fill('23000');
-}
-
-async function saveAndReturn(page: Page): Promise<void> {
-  await page.getByTestId('editor-save').click();
-  await expectToast(page, '上传成功');
-  await waitForStack(page, ['Main']);
 }
 
 /** The newest product of the signed-in user, from the list the save reloaded. */
@@ -151,17 +100,13 @@ async function newestProductId(page: Page): Promise<number> {
 }
 
 test('editor: a normal listing with a photo is published, then edited and stored', async ({
-  page,
-  baseUrl,
-  ossUrl,
-  smsCode,
-  shot,
-  scan,
+  ctx,
 }) => {
+  const { page, baseUrl, ossUrl, smsCode, shot, scan } = ctx;
   await signInDemo(page, baseUrl, smsCode);
-  await openNewProduct(page, 'normal');
-  expect(await textOf(page, 'pageframe-title'), 'the title bar').toEqual('编辑产品');
-  expect(await textOf(page, 'editor-delivery_type-value'), 'the delivery row').toEqual('绞纱');
+  await openEditor(page, 'normal');
+  await expect(visible(page, 'pageframe-title'), 'the title bar').toHaveText('编辑产品');
+  await expect(visible(page, 'editor-delivery_type-value'), 'the delivery row').toHaveText('绞纱');
 
   await page.getByTestId('editor-device_id').click();
   await page.getByTestId('pickerwheel').waitFor();
@@ -199,14 +144,10 @@ test('editor: a normal listing with a photo is published, then edited and stored
   await page.getByTestId('textdialog-title').waitFor();
   await shot('editor-tips');
   await scan('editor-tips');
-  await expect(
-    page.getByRole('dialog', { name: '关于纱线分类' }),
-    'the tips window named for screen readers',
-  ).toHaveCount(1);
-  await page.getByTestId('textdialog-close').click();
-  await page.getByTestId('textdialog-title').waitFor({ state: 'detached' });
+  await expectDialogNamed(page, '关于纱线分类', 'the tips window named for screen readers');
+  await closeOverlay(page, 'textdialog-title', 'textdialog-close');
 
-  await chooseOnWheel(page, 'device_id', 0);
+  await wheel(page, 'device_id', 0);
   await page.getByTestId('editor-title').click();
   await shot('editor-name-panel');
   await scan('editor-name-panel');
@@ -260,7 +201,7 @@ test('editor: a normal listing with a photo is published, then edited and stored
   expect(scrolled, 'nothing but the form scrolled').toEqual([]);
   await shot('editor-normal');
   await scan('editor-normal');
-  await saveAndReturn(page);
+  await saveListing(page);
 
   const id = await newestProductId(page);
   const stored = await storedProduct(page, id);
@@ -285,30 +226,23 @@ test('editor: a normal listing with a photo is published, then edited and stored
   expect(String(loaded.stock), 'the loaded stock').toEqual('12.5');
   expect(loaded.pics.length, 'the loaded picture').toEqual(1);
   await page.getByTestId('editor-stock').fill('30');
-  await page.getByTestId('editor-save').click();
-  await expectToast(page, '上传成功');
-  await waitForStack(page, ['Main']);
+  await saveListing(page);
   const edited = await storedProduct(page, id);
   expect(Number(edited.stock), 'the edited stock').toEqual(30);
   expect(Number(edited.has_tax), 'the tax mark kept').toEqual(1);
   expect((edited.pics ?? []).length, 'the picture kept').toEqual(1);
 });
 
-test('editor: a stock lot and a defective listing are published with photos', async ({
-  page,
-  baseUrl,
-  ossUrl,
-  smsCode,
-  shot,
-}) => {
+test('editor: a stock lot and a defective listing are published with photos', async ({ ctx }) => {
+  const { page, baseUrl, ossUrl, smsCode, shot } = ctx;
   await signInDemo(page, baseUrl, smsCode);
 
-  await openNewProduct(page, 'storage');
+  await openEditor(page, 'storage');
   await fillCommon(page);
   await page.getByTestId('editor-save').click();
   await expectToast(page, '请选择生产年份');
   const thisYear = new Date().getFullYear();
-  const year = await chooseOnWheel(page, 'year');
+  const year = await wheel(page, 'year');
   expect(year, 'the year wheel opens on this year').toEqual(String(thisYear));
   expect((await record(page)).year, 'the year as a number').toEqual(thisYear);
   // The mouse wheel turns the column, which settles on an entry of its own accord.
@@ -341,13 +275,13 @@ test('editor: a stock lot and a defective listing are published with photos', as
   await dismissToast(page);
   await showFormEnd(page);
   await shot('editor-storage');
-  await saveAndReturn(page);
+  await saveListing(page);
   const storageId = await newestProductId(page);
   const storage = await storedProduct(page, storageId);
   expect(Number(storage.type), 'the stored stock lot').toEqual(2);
   expect(Number(storage.is_storage), 'the stock-lot mark').toEqual(1);
 
-  await openNewProduct(page, 'defect');
+  await openEditor(page, 'defect');
   await fillCommon(page);
   await page.getByTestId('editor-defective_check-mold').click();
   await page.getByTestId('editor-defective_check-mix').click();
@@ -355,23 +289,18 @@ test('editor: a stock lot and a defective listing are published with photos', as
   await addPhoto(page, ossUrl, 0);
   await showFormEnd(page);
   await shot('editor-defect');
-  await saveAndReturn(page);
+  await saveListing(page);
   const defect = await storedProduct(page, await newestProductId(page));
   expect(Number(defect.type), 'the stored defective listing').toEqual(3);
 });
 
-test('editor: a coloured-yarn listing needs its photo, then is published', async ({
-  page,
-  baseUrl,
-  ossUrl,
-  smsCode,
-  shot,
-}) => {
+test('editor: a coloured-yarn listing needs its photo, then is published', async ({ ctx }) => {
+  const { page, baseUrl, ossUrl, smsCode, shot } = ctx;
   await signInDemo(page, baseUrl, smsCode);
-  await openNewProduct(page, 'color');
+  await openEditor(page, 'color');
   await fillCommon(page);
   await page.getByTestId('editor-color').fill('藏青');
-  await chooseOnWheel(page, 'color_area', 0);
+  await wheel(page, 'color_area', 0);
   await page.getByTestId('editor-color_phone').fill('13800138000');
   await page.getByTestId('editor-save').click();
   await expectToast(page, '请上传色纱图片');
@@ -380,7 +309,7 @@ test('editor: a coloured-yarn listing needs its photo, then is published', async
   await dismissToast(page);
   await showFormEnd(page);
   await shot('editor-color');
-  await saveAndReturn(page);
+  await saveListing(page);
   const color = await storedProduct(page, await newestProductId(page));
   expect(Number(color.type), 'the stored coloured yarn').toEqual(4);
   expect(color.color, 'the stored colour').toEqual('藏青');

@@ -5,9 +5,18 @@
 // never leaves the loading overlay up for good. The user simply tries again.
 import type { Page } from '@playwright/test';
 
-import { pickMaterial, pickName, wheel } from '../editorSteps';
+import { openNewProduct, pickMaterial, pickName, wheel } from '../editorSteps';
 import { expect, faults, test } from '../fixtures';
-import { DEMO_PHONE, dismissToast, pickPicture, settled, stackOf } from '../steps';
+import {
+  DEMO_PHONE,
+  dismissToast,
+  fillProfile,
+  openAndSignIn,
+  pickPicture,
+  profileFields,
+  stackOf,
+  type SignInStep,
+} from '../steps';
 
 const FAULTS = 'rate:0.5,seed:7';
 const NEW_PHONE = '13722223333';
@@ -98,29 +107,41 @@ async function fromPlatform(baseUrl: string, path: string, token: string): Promi
   throw new Error(`${path}: the platform never answered`);
 }
 
+/**
+ * The sign-in steps' presses tried again until each has its outcome: the code request until the
+ * form moves to its second step, the sign-in until `signedIn`. `kept` checks what a failed press
+ * must leave (the number and the code typed); the tries each step took are counted in `tries`.
+ */
+function retrying(
+  page: Page,
+  signedIn: () => Promise<boolean>,
+  kept: Record<SignInStep, () => Promise<void>>,
+  tries: Partial<Record<SignInStep, number>> = {},
+) {
+  const done: Record<SignInStep, () => Promise<boolean>> = {
+    code: async () => (await page.getByTestId('login-submit-title').textContent()) === '登录',
+    signIn: signedIn,
+  };
+  const what: Record<SignInStep, string> = { code: 'the code request', signIn: 'the sign-in' };
+  return {
+    retry: async (step: SignInStep, press: () => Promise<void>) => {
+      tries[step] = await untilDone(page, what[step], press, done[step], kept[step]);
+    },
+  };
+}
+
 /** Signs the demo account in from a cold start, trying again where the platform fails. */
 async function signInThroughFaults(page: Page, baseUrl: string, phone: string, code: string) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
-  await page.getByTestId('tabbar-account').click();
-  await page.getByTestId('account-login').click();
-  await page.getByTestId('screen-Login').waitFor();
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-phone').fill(phone);
-  await untilDone(
+  await openAndSignIn(
     page,
-    'the code request',
-    () => page.getByTestId('login-submit').click(),
-    async () => (await page.getByTestId('login-submit-title').textContent()) === '登录',
-    async () => expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(phone),
-  );
-  await page.getByTestId('login-code').fill(code);
-  await untilDone(
-    page,
-    'the sign-in',
-    () => page.getByTestId('login-submit').click(),
-    async () => !(await stackOf(page)).includes('Login'),
-    async () => expect(await valueOf(page, 'login-code'), 'the code kept').toEqual(code),
+    baseUrl,
+    phone,
+    code,
+    retrying(page, async () => !(await stackOf(page)).includes('Login'), {
+      code: async () =>
+        expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(phone),
+      signIn: async () => expect(await valueOf(page, 'login-code'), 'the code kept').toEqual(code),
+    }),
   );
   // Until the user record has arrived the app takes the account for an incomplete one, and it
   // asks for the record only at a sign-in or a start: the user starts the app again.
@@ -142,10 +163,7 @@ const optionsLoaded = (page: Page) =>
 /** Opens a new normal listing; when its option lists did not arrive, closes and opens it again. */
 async function openEditorThroughFaults(page: Page): Promise<void> {
   for (let attempt = 1; attempt <= 6; attempt += 1) {
-    await page.getByTestId('tabbar-add').click();
-    await settled(page, 'newproduct-normal');
-    await page.getByTestId('newproduct-normal').click();
-    await page.getByTestId('screen-EditProduct').waitFor();
+    await openNewProduct(page, 'normal');
     if (await within(OUTCOME_MS, () => optionsLoaded(page))) return;
     await steady(page);
     await page.getByTestId('pageframe-back').filter({ visible: true }).click();
@@ -154,44 +172,84 @@ async function openEditorThroughFaults(page: Page): Promise<void> {
   throw new Error('the editor never got its option lists');
 }
 
+/**
+ * Presses the save button `button` until the app is back on the main screen; after a press that
+ * did not get there, a toast shown is the failure's (`failureToast`: it must show every time)
+ * and `kept` checks what was typed.
+ */
+function saveThroughFaults(
+  page: Page,
+  what: string,
+  button: string,
+  kept: () => Promise<void>,
+  failureToast: 'when shown' | 'every time' = 'when shown',
+): Promise<number> {
+  return untilDone(
+    page,
+    what,
+    () => page.getByTestId(button).click(),
+    async () => JSON.stringify(await stackOf(page)) === '["Main"]',
+    async () => {
+      const toast = await toastTitle(page);
+      if (toast || failureToast === 'every time') {
+        expect(toast, 'the save failure').toEqual('上传失败，请重试');
+      }
+      await kept();
+    },
+  );
+}
+
+/** The token the app stored at its sign-in, for asking the platform directly. */
+const tokenOf = (page: Page) => page.evaluate(() => window.localStorage.getItem('token') ?? '');
+
+/** The signed-in user's products with this class, as the platform has stored them. */
+async function storedWithClass(page: Page, baseUrl: string, classType: string) {
+  const list = await fromPlatform(baseUrl, '/products?page=1&limit=50&', await tokenOf(page));
+  return (list.data.data as { id: number; class_type: string }[]).filter(
+    (r) => r.class_type === classType,
+  );
+}
+
+/** The rows of a new normal listing that need no upload, through the wheels and sheets. */
+async function fillThroughFaults(page: Page, classType: string, stock: string, price: string) {
+  await wheel(page, 'device_id', 0);
+  await pickName(page);
+  await page.getByTestId('editor-class_type').fill(classType);
+  await pickMaterial(page);
+  await page.getByTestId('editor-stock').fill(stock);
+  await page.getByTestId('editor-price').fill(price);
+}
+
 test(
   'faults: signing up, uploading an avatar and saving a profile through a faulty platform',
   faults(FAULTS),
   async ({ page, baseUrl, shot }) => {
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-Main').waitFor();
-    await page.getByTestId('tabbar-account').click();
-    await page.getByTestId('account-login').click();
-    await page.getByTestId('screen-Login').waitFor();
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-phone').fill(NEW_PHONE);
-
     // Asking for the code: a failure is silent and the form stays on step one, number kept.
-    const submitTitle = () => page.getByTestId('login-submit-title').textContent();
-    const smsTries = await untilDone(
-      page,
-      'the code request',
-      () => page.getByTestId('login-submit').click(),
-      async () => (await submitTitle()) === '登录',
-      async () => {
-        expect(await submitTitle(), 'still step one').toEqual('获取验证码');
-        expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
-      },
-    );
-
     // Signing in: a failure says "网络异常，请重试" and keeps the number and the code.
-    await page.getByTestId('login-code').fill('246810');
-    const signInTries = await untilDone(
+    const tries: Partial<Record<SignInStep, number>> = {};
+    const submitTitle = () => page.getByTestId('login-submit-title').textContent();
+    await openAndSignIn(
       page,
-      'the sign-in',
-      () => page.getByTestId('login-submit').click(),
-      async () => (await stackOf(page)).includes('EditInfo'),
-      async () => {
-        const toast = await toastTitle(page);
-        if (toast) expect(toast, 'the sign-in failure').toEqual('网络异常，请重试');
-        expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
-        expect(await valueOf(page, 'login-code'), 'the code kept').toEqual('246810');
-      },
+      baseUrl,
+      NEW_PHONE,
+      '246810',
+      retrying(
+        page,
+        async () => (await stackOf(page)).includes('EditInfo'),
+        {
+          code: async () => {
+            expect(await submitTitle(), 'still step one').toEqual('获取验证码');
+            expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
+          },
+          signIn: async () => {
+            const toast = await toastTitle(page);
+            if (toast) expect(toast, 'the sign-in failure').toEqual('网络异常，请重试');
+            expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
+            expect(await valueOf(page, 'login-code'), 'the code kept').toEqual('246810');
+          },
+        },
+        tries,
+      ),
     );
     await page.getByTestId('screen-EditInfo').waitFor();
 
@@ -206,29 +264,26 @@ test(
     }
     expect(/^\d{14,16}\.jpg$/.test(await avatar()), 'an object name as the avatar').toBeTruthy();
 
-    const profile: [string, string][] = [
-      ['editinfo-name', '钱某'],
-      ['editinfo-user_phone', NEW_PHONE],
-      ['editinfo-factory_name', '浙江某某纺织厂'],
-      ['editinfo-address', '浙江省绍兴市某某路8号'],
-    ];
-    for (const [id, text] of profile) await page.getByTestId(id).fill(text);
+    const profile = {
+      name: '钱某',
+      user_phone: NEW_PHONE,
+      factory_name: '浙江某某纺织厂',
+      address: '浙江省绍兴市某某路8号',
+    };
+    await fillProfile(page, profile);
     await shot('faults-editinfo');
-    const saveTries = await untilDone(
+    const saveTries = await saveThroughFaults(
       page,
       'the profile save',
-      () => page.getByTestId('editinfo-submit').click(),
-      async () => JSON.stringify(await stackOf(page)) === '["Main"]',
+      'editinfo-submit',
       async () => {
-        const toast = await toastTitle(page);
-        if (toast) expect(toast, 'the save failure').toEqual('上传失败，请重试');
-        for (const [id, text] of profile) expect(await valueOf(page, id), id).toEqual(text);
+        for (const [id, text] of profileFields(profile))
+          expect(await valueOf(page, id), id).toEqual(text);
       },
     );
 
     // What was saved is on the platform, avatar included.
-    const token = await page.evaluate(() => window.localStorage.getItem('token') ?? '');
-    const user = await fromPlatform(baseUrl, '/userinfo?', token);
+    const user = await fromPlatform(baseUrl, '/userinfo?', await tokenOf(page));
     expect(user.code, 'a complete profile').toEqual(200);
     expect([user.data.name, user.data.factory_name, user.data.avatar], 'the saved profile').toEqual(
       ['钱某', '浙江某某纺织厂', await avatar()],
@@ -236,7 +291,7 @@ test(
     await steady(page);
     await shot('faults-account');
     console.log(
-      `    tries: code ${smsTries}, sign-in ${signInTries}, avatar ${uploads}, save ${saveTries}`,
+      `    tries: code ${tries.code}, sign-in ${tries.signIn}, avatar ${uploads}, save ${saveTries}`,
     );
   },
 );
@@ -248,12 +303,7 @@ test(
     await signInThroughFaults(page, baseUrl, DEMO_PHONE, smsCode);
     await openEditorThroughFaults(page);
 
-    await wheel(page, 'device_id', 0);
-    await pickName(page);
-    await page.getByTestId('editor-class_type').fill('故障测试精梳');
-    await pickMaterial(page);
-    await page.getByTestId('editor-stock').fill('8.5');
-    await page.getByTestId('editor-price').fill('21000');
+    await fillThroughFaults(page, '故障测试精梳', '8.5', '21000');
 
     // A photo, tried again while credentials or the store fail (silently).
     const pics = () =>
@@ -271,27 +321,15 @@ test(
       });
     const typed = await form();
     await shot('faults-editor');
-    const tries = await untilDone(
-      page,
-      'the product save',
-      () => page.getByTestId('editor-save').click(),
-      async () => JSON.stringify(await stackOf(page)) === '["Main"]',
-      async () => {
-        const toast = await toastTitle(page);
-        if (toast) expect(toast, 'the save failure').toEqual('上传失败，请重试');
-        expect(await form(), 'the form as typed').toEqual(typed);
-        expect(await valueOf(page, 'editor-class_type'), 'the text row').toEqual('故障测试精梳');
-      },
-    );
+    const tries = await saveThroughFaults(page, 'the product save', 'editor-save', async () => {
+      expect(await form(), 'the form as typed').toEqual(typed);
+      expect(await valueOf(page, 'editor-class_type'), 'the text row').toEqual('故障测试精梳');
+    });
 
     // Stored once, with its picture, however many tries it took.
-    const token = await page.evaluate(() => window.localStorage.getItem('token') ?? '');
-    const list = await fromPlatform(baseUrl, '/products?page=1&limit=50&', token);
-    const ours = (list.data.data as { id: number; class_type: string }[]).filter(
-      (r) => r.class_type === '故障测试精梳',
-    );
+    const ours = await storedWithClass(page, baseUrl, '故障测试精梳');
     expect(ours.length, 'one stored product').toEqual(1);
-    const detail = await fromPlatform(baseUrl, `/products/${ours[0].id}?`, token);
+    const detail = await fromPlatform(baseUrl, `/products/${ours[0].id}?`, await tokenOf(page));
     const stored = detail.data.pics as unknown[];
     expect(stored.length, 'its one picture').toEqual(1);
     const key = JSON.stringify(stored[0]).match(/\d{14,16}\.jpg/)?.[0];
@@ -309,35 +347,24 @@ test(
   async ({ page, baseUrl, smsCode }) => {
     await signInThroughFaults(page, baseUrl, DEMO_PHONE, smsCode);
     await openEditorThroughFaults(page);
-    await wheel(page, 'device_id', 0);
-    await pickName(page);
-    await page.getByTestId('editor-class_type').fill('重试精梳');
-    await pickMaterial(page);
-    await page.getByTestId('editor-stock').fill('3');
-    await page.getByTestId('editor-price').fill('18000');
+    await fillThroughFaults(page, '重试精梳', '3', '18000');
     const typed = [
       ['editor-class_type', '重试精梳'],
       ['editor-stock', '3'],
       ['editor-price', '18000'],
     ] as const;
     const started = Date.now();
-    const tries = await untilDone(
+    const tries = await saveThroughFaults(
       page,
       'the product save',
-      () => page.getByTestId('editor-save').click(),
-      async () => JSON.stringify(await stackOf(page)) === '["Main"]',
+      'editor-save',
       async () => {
-        expect(await toastTitle(page), 'the save failure').toEqual('上传失败，请重试');
         for (const [id, text] of typed) expect(await valueOf(page, id), id).toEqual(text);
       },
+      'every time',
     );
     expect(tries, 'two failed saves, then the one that went through').toEqual(3);
-    const token = await page.evaluate(() => window.localStorage.getItem('token') ?? '');
-    const list = await fromPlatform(baseUrl, '/products?page=1&limit=50&', token);
-    const ours = (list.data.data as { class_type: string }[]).filter(
-      (r) => r.class_type === '重试精梳',
-    );
-    expect(ours.length, 'stored once').toEqual(1);
+    expect((await storedWithClass(page, baseUrl, '重试精梳')).length, 'stored once').toEqual(1);
     await steady(page);
     console.log(`    three saves in ${Date.now() - started} ms`);
   },

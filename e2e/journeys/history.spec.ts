@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-
-const stack = (page: Page) => page.evaluate(() => (globalThis as any).__appStack() as string[]);
+import { openApp, stackOf } from '../steps';
 
 /** The address shown in the browser, without the origin. */
 const address = (page: Page) => {
@@ -21,7 +20,7 @@ async function expectAt(page: Page, names: string[], path: string, when: string)
       { timeout: 10_000 },
     )
     .catch(() => undefined);
-  expect(await stack(page), `the stack ${when}`).toEqual(names);
+  expect(await stackOf(page), `the stack ${when}`).toEqual(names);
   expect(address(page), `the address ${when}`).toEqual(path);
 }
 
@@ -41,8 +40,7 @@ test('history: browser Back and Forward move through the stack like the back arr
 }) => {
   const id = await firstRequestId(baseUrl);
   const detail = `/product/${id}?type=industry`;
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
   await expectAt(page, ['Main'], '/', 'at start');
 
   await page.getByTestId('tabbar-account').click();

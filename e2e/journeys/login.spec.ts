@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 
+import { openNewProduct } from '../editorSteps';
 import { expect, test } from '../fixtures';
-import { DEMO_PHONE, atRest, settled, signInHere, stackOf, waitForStack } from '../steps';
+import {
+  DEMO_PHONE,
+  atRest,
+  closeOverlay,
+  expectDialogNamed,
+  openApp,
+  openLogin,
+  settled,
+  signInHere,
+  stackOf,
+  waitForStack,
+} from '../steps';
 
 const mainState = (page: Page) =>
   page.evaluate(() => {
@@ -9,22 +21,9 @@ const mainState = (page: Page) =>
     return { isLogin: mainStore.isLogin as boolean, toast: mainStore.toastState.title as string };
   });
 
-async function openLoginFromAccountTab(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
-  await page.getByTestId('tabbar-account').click();
-  await page.getByTestId('account-login').click();
-  await page.getByTestId('screen-Login').waitFor();
-}
-
-test('login: a new number signs in and lands on the profile form', async ({
-  page,
-  baseUrl,
-  smsCode,
-  shot,
-  scan,
-}) => {
-  await openLoginFromAccountTab(page, baseUrl);
+test('login: a new number signs in and lands on the profile form', async ({ ctx }) => {
+  const { page, baseUrl, smsCode, shot, scan } = ctx;
+  await openLogin(page, baseUrl);
   expect(await stackOf(page), 'the stack on the login screen').toEqual(['Main', 'Login']);
   await scan('login');
   // The tick box says its state to a screen reader, both ways.
@@ -41,12 +40,8 @@ test('login: a new number signs in and lands on the profile form', async ({
   await page.getByTestId('textdialog-title').getByText('用户协议').waitFor();
   await shot('login-agreement');
   await scan('login-agreement');
-  await expect(
-    page.getByRole('dialog', { name: '用户协议' }),
-    'the agreement window named for screen readers',
-  ).toHaveCount(1);
-  await page.getByTestId('textdialog-close').click();
-  await page.getByTestId('textdialog').waitFor({ state: 'detached' });
+  await expectDialogNamed(page, '用户协议', 'the agreement window named for screen readers');
+  await closeOverlay(page, 'textdialog');
   await signInHere(page, '13912345678', smsCode, { shot });
   await page.getByTestId('screen-EditInfo').waitFor();
   await waitForStack(page, ['Main', 'Login', 'EditInfo']);
@@ -60,7 +55,7 @@ test('login: a wrong code keeps the form, the demo account returns to Main', asy
   baseUrl,
   smsCode,
 }) => {
-  await openLoginFromAccountTab(page, baseUrl);
+  await openLogin(page, baseUrl);
   await signInHere(page, DEMO_PHONE, smsCode === '000000' ? '111111' : '000000');
   await page.waitForFunction(
     () => (globalThis as any).__appStores.mainStore.toastState.title === '网络异常，请重试',
@@ -74,10 +69,7 @@ test('login: a wrong code keeps the form, the demo account returns to Main', asy
   await page.getByTestId('account-settings').waitFor();
   // The complete profile of the demo account lets a new product through the gate.
   await page.waitForFunction(() => (globalThis as any).__appStores.mainStore.isUserInfo);
-  await page.getByTestId('tabbar-add').click();
-  await settled(page, 'newproduct-normal');
-  await page.getByTestId('newproduct-normal').click();
-  await page.getByTestId('screen-EditProduct').waitFor();
+  await openNewProduct(page, 'normal');
   await waitForStack(page, ['Main', 'EditProduct']);
 });
 
@@ -86,8 +78,7 @@ test('login: the new-product sheet asks a logged-out user to sign in', async ({
   baseUrl,
   shot,
 }) => {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
   await shot('main-tabbar');
   await page.getByTestId('tabbar-add').click();
   await settled(page, 'newproduct-storage');
@@ -103,7 +94,7 @@ test('login: logout through the settings sheet survives a reload', async ({
   baseUrl,
   smsCode,
 }) => {
-  await openLoginFromAccountTab(page, baseUrl);
+  await openLogin(page, baseUrl);
   await signInHere(page, DEMO_PHONE, smsCode);
   await waitForStack(page, ['Main']);
   await page.getByTestId('account-settings').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { DEMO_PHONE, settled, signInHere, waitForStack } from '../steps';
+import { DEMO_PHONE, closeOverlay, openApp, settled, signInHere, waitForStack } from '../steps';
 
 /** Layout units (CSS px) per design unit at 390 px wide: the page is 750 units across. */
 const SCALE = 390 / 750;
@@ -36,8 +36,7 @@ test('shell: the design scale holds at 390 px for the button, the tab bar and th
   page,
   baseUrl,
 }) => {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
   const figures = [expectDesignSize('tab bar', await box(page, 'tabbar'), { w: 750, h: 136 })];
   await page.getByTestId('tabbar-account').click();
   await page.getByTestId('account-login').click();
@@ -50,14 +49,10 @@ test('shell: the design scale holds at 390 px for the button, the tab bar and th
 });
 
 test('shell: the tabs, sheets, dialogs and overlays pass the accessibility scan', async ({
-  page,
-  baseUrl,
-  smsCode,
-  shot,
-  scan,
+  ctx,
 }) => {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  const { page, baseUrl, smsCode, shot, scan } = ctx;
+  await openApp(page, baseUrl);
   await scan('首页');
   await page.getByTestId('tabbar-account').click();
   await page.getByTestId('account-login').waitFor();
@@ -76,8 +71,7 @@ test('shell: the tabs, sheets, dialogs and overlays pass the accessibility scan'
   await page.getByTestId('textdialog').waitFor();
   await shot('login-privacy');
   await scan('登录：隐私政策');
-  await page.getByTestId('textdialog-close').click();
-  await page.getByTestId('textdialog').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'textdialog');
 
   await page.evaluate(() => (globalThis as any).__appStores.mainStore.setLoading({ toggle: true }));
   await page.getByTestId('loading-overlay').waitFor();

@@ -8,13 +8,18 @@ import {
   DEMO_PHONE,
   dismissToast,
   expectToast,
+  fillProfile,
+  closeOverlay,
   goBack,
   openAndSignIn,
+  openApp,
   pickPicture,
   rowIds,
   scrollToEnd,
   settled,
+  signInDemo,
   signInHere,
+  tapTo,
   textOf,
   visible,
   visit,
@@ -26,8 +31,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   ctx,
 }) => {
   const { page, baseUrl, smsCode } = ctx;
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-Main').waitFor();
+  await openApp(page, baseUrl);
 
   // The gate, logged out: the sheet sends the user to the login screen.
   await page.getByTestId('tabbar-add').click();
@@ -61,13 +65,14 @@ test('users: a new seller signs up, completes the profile and publishes one list
   await pickPicture(page, 'editinfo-avatar');
   await page.getByLabel('更换头像').waitFor({ timeout: 15_000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await visible(page, 'editinfo-name').fill('孙新');
-  await visible(page, 'editinfo-user_phone').fill('13912340001');
-  await visible(page, 'editinfo-factory_name').fill('江苏某某新纱厂');
-  await visible(page, 'editinfo-address').fill('江苏省南通市某某路1号');
+  await fillProfile(page, {
+    name: '孙新',
+    user_phone: '13912340001',
+    factory_name: '江苏某某新纱厂',
+    address: '江苏省南通市某某路1号',
+  });
   await visit(ctx, 'EditInfo (new)', 'new-seller-profile');
-  await visible(page, 'editinfo-submit').click();
-  await waitForStack(page, ['Main']);
+  await tapTo(page, 'editinfo-submit', ['Main']);
   await page.waitForFunction(() => (globalThis as any).__appStores.mainStore.isUserInfo);
 
   // The gate, profile complete: one listing of each kind, each with a picture.
@@ -83,8 +88,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   await page.getByTestId('tabbar-account').click();
   await waitForText(page, 'account-products-count', '4');
   await visit(ctx, 'Main: 我的', 'new-seller-account');
-  await page.getByTestId('account-products').click();
-  await waitForStack(page, ['Main', 'MyProduct']);
+  await tapTo(page, 'account-products', ['Main', 'MyProduct']);
   const prices = async () => {
     const ids = await rowIds(page, 'myproduct-row-');
     return Promise.all(ids.map((id) => textOf(page, `${id}-price`)));
@@ -135,13 +139,8 @@ test('users: a new seller signs up, completes the profile and publishes one list
     .catch(async () => expect(await prices(), 'prices, lowest first').toEqual(ascending));
 
   // Edit the ordinary listing (third when sorted): the form comes loaded, the change saves.
-  await visible(page, 'myproduct-row-2-btn').click();
-  await waitForStack(page, ['Main', 'MyProduct', 'EditProduct']);
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('input[data-testid="editor-price"]') as HTMLInputElement | null)
-        ?.value === '23000',
-  );
+  await tapTo(page, 'myproduct-row-2-btn', ['Main', 'MyProduct', 'EditProduct']);
+  await expect(visible(page, 'editor-price'), 'the loaded price').toHaveValue('23000');
   await visit(ctx, 'EditProduct (edit)', 'new-seller-edit');
   await visible(page, 'editor-price').fill('23500');
   await visible(page, 'editor-save').click();
@@ -157,8 +156,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   // Its detail, as its owner sees it: the producer card, no "接单".
   const ids = await rowIds(page, 'myproduct-row-');
   const at = (await prices()).indexOf('23500元/吨');
-  await visible(page, ids[at]).click();
-  await waitForStack(page, ['Main', 'MyProduct', 'ProdDetail']);
+  await tapTo(page, ids[at], ['Main', 'MyProduct', 'ProdDetail']);
   await waitForText(page, 'detail-price', '23500元/吨');
   await visible(page, 'proddetail-factory').waitFor();
   expect(await visible(page, 'proddetail-take').count(), '"接单" on an own listing').toEqual(0);
@@ -171,16 +169,14 @@ test('users: a cautious seller reads the blacklist, blocks a request and reports
   ctx,
 }) => {
   const { page, baseUrl, smsCode } = ctx;
-  await openAndSignIn(page, baseUrl, DEMO_PHONE, smsCode);
-  await waitForStack(page, ['Main']);
+  await signInDemo(page, baseUrl, smsCode);
   await page.getByTestId('tabbar-home').click();
   await visible(page, 'home-entry-BlackList').waitFor();
   await page.locator('[data-testid^="home-banner-"]').first().waitFor();
   await visit(ctx, 'Main: 首页', 'cautious-home');
 
   // The blacklist, page by page to its last entry, and that entry's photographs.
-  await visible(page, 'home-entry-BlackList').click();
-  await waitForStack(page, ['Main', 'BlackList']);
+  await tapTo(page, 'home-entry-BlackList', ['Main', 'BlackList']);
   await page.locator('[data-testid^="blacklist-row-"]').first().waitFor();
   await visit(ctx, 'BlackList', 'cautious-blacklist');
   await scrollToEnd(page, 'screen-BlackList', 'blacklist-row-', 25);
@@ -188,8 +184,7 @@ test('users: a cautious seller reads the blacklist, blocks a request and reports
   expect(rows.length, 'entries on the blacklist after its last page').toEqual(25);
   expect(new Set(rows).size, 'distinct entries on the blacklist').toEqual(25);
   await visit(ctx, 'BlackList: last page', 'cautious-blacklist-end');
-  await page.getByTestId(rows[rows.length - 1]).click();
-  await waitForStack(page, ['Main', 'BlackList', 'BLDetail']);
+  await tapTo(page, rows[rows.length - 1], ['Main', 'BlackList', 'BLDetail']);
   await visible(page, 'bldetail-pic-0').waitFor();
   await visit(ctx, 'BLDetail', 'cautious-bldetail');
   const pictures = await count(page, 'bldetail-pic-');
@@ -201,8 +196,7 @@ test('users: a cautious seller reads the blacklist, blocks a request and reports
     return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
   });
   await visit(ctx, 'BLDetail: picture viewer', 'cautious-viewer');
-  await page.getByTestId('imageviewer-close').click();
-  await page.getByTestId('imageviewer').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'imageviewer');
   await goBack(page, ['Main', 'BlackList']);
   expect(await count(page, 'blacklist-row-'), 'entries kept after going back').toEqual(25);
   await goBack(page, ['Main']);
@@ -213,16 +207,14 @@ test('users: a cautious seller reads the blacklist, blocks a request and reports
     .first()
     .getAttribute('data-testid');
   await settled(page, banner!);
-  await page.getByTestId(banner!).click();
-  await waitForStack(page, ['Main', 'ProdDetail']);
+  await tapTo(page, banner!, ['Main', 'ProdDetail']);
   await visible(page, 'proddetail-take').waitFor();
   expect(await count(page, 'proddetail-factory'), 'a producer card on a request').toEqual(0);
   await visit(ctx, 'ProdDetail (industry)', 'cautious-detail');
   await visible(page, 'feedbackline-report').click();
   await page.getByTestId('proddetail-report-card').waitFor();
   await visit(ctx, 'ProdDetail: report card', 'cautious-report');
-  await page.getByTestId('proddetail-report-close').click();
-  await page.getByTestId('proddetail-report-card').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'proddetail-report-card', 'proddetail-report-close');
   await visible(page, 'feedbackline-unlike').click();
   await expectToast(page, '屏蔽成功');
   await waitForStack(page, ['Main']);
@@ -238,15 +230,13 @@ test('users: a returning seller takes a request from the home strip and follows 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: baseUrl,
   });
-  await openAndSignIn(page, baseUrl, DEMO_PHONE, smsCode);
-  await waitForStack(page, ['Main']);
+  await signInDemo(page, baseUrl, smsCode);
   await page.getByTestId('tabbar-home').click();
   await page.locator('[data-testid^="home-banner-"]').first().waitFor();
   await visit(ctx, 'Main: 首页（已登录）', 'returning-home');
 
   // "查看更多" opens the purchase requests; one of them is taken.
-  await visible(page, 'home-section-more').click();
-  await waitForStack(page, ['Main', 'IndustryProd']);
+  await tapTo(page, 'home-section-more', ['Main', 'IndustryProd']);
   await waitForText(page, 'pageframe-title', '行业求购');
   await visible(page, 'industry-row-0').waitFor();
   await visit(ctx, 'IndustryProd (industry)', 'returning-requests');
@@ -256,8 +246,7 @@ test('users: a returning seller takes a request from the home strip and follows 
   let request = '';
   for (let row = 0; !request; row += 1) {
     expect(row < 10, 'a request on the first page that was not taken yet').toBeTruthy();
-    await visible(page, `industry-row-${row}`).click();
-    await waitForStack(page, ['Main', 'IndustryProd', 'ProdDetail']);
+    await tapTo(page, `industry-row-${row}`, ['Main', 'IndustryProd', 'ProdDetail']);
     await visible(page, 'proddetail-take').waitFor();
     await waitForText(page, 'detail-price', /^[1-9]/);
     expect(await visible(page, 'proddetail-factory').count(), 'a producer card').toEqual(0);
@@ -268,8 +257,7 @@ test('users: a returning seller takes a request from the home strip and follows 
     if (code === 200) request = (await textOf(page, 'detail-name')).replace(/\s+/g, '');
     else {
       expect(code, 'a request refused only because it is taken').toEqual(409);
-      await page.getByTestId('proddetail-contact-close').click();
-      await page.getByTestId('proddetail-contact-card').waitFor({ state: 'detached' });
+      await closeOverlay(page, 'proddetail-contact-card', 'proddetail-contact-close');
       await goBack(page, ['Main', 'IndustryProd']);
     }
   }
@@ -295,64 +283,46 @@ test('users: a returning seller takes a request from the home strip and follows 
 
   // The order is the newest under "我的订单"; its detail offers the service card.
   await page.getByTestId('tabbar-account').click();
-  await visible(page, 'account-orders').click();
-  await waitForStack(page, ['Main', 'MyOrder']);
+  await tapTo(page, 'account-orders', ['Main', 'MyOrder']);
   await visible(page, 'myorder-row-0').waitFor();
   await waitForText(page, 'myorder-row-0-title', request);
   await waitForText(page, 'myorder-row-0-tag', '行业订单');
   await visit(ctx, 'MyOrder', 'returning-orders');
-  await visible(page, 'myorder-row-0').click();
-  await waitForStack(page, ['Main', 'MyOrder', 'OrderDetail']);
+  await tapTo(page, 'myorder-row-0', ['Main', 'MyOrder', 'OrderDetail']);
   await waitForText(page, 'orderdetail-row-type', '行业订单');
   await visit(ctx, 'OrderDetail', 'returning-order');
   await visible(page, 'orderdetail-contact-button').click();
   await page.getByTestId('orderdetail-contact-card').waitFor();
   await visit(ctx, 'OrderDetail: contact card', 'returning-order-contact');
-  await page.getByTestId('orderdetail-contact-close').click();
-  await page.getByTestId('orderdetail-contact-card').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'orderdetail-contact-card', 'orderdetail-contact-close');
   await goBack(page, ['Main', 'MyOrder']);
   await goBack(page, ['Main']);
 
   // The account entries: each route, the credit-score notice and the service card.
-  await visible(page, 'account-entry-product').click();
-  await waitForStack(page, ['Main', 'MyProduct']);
-  await visible(page, 'myproduct-row-0-btn').click();
-  await waitForStack(page, ['Main', 'MyProduct', 'EditProduct']);
-  await page.waitForFunction(
-    () =>
-      ((document.querySelector('input[data-testid="editor-price"]') as HTMLInputElement | null)
-        ?.value ?? '') !== '',
-  );
+  await tapTo(page, 'account-entry-product', ['Main', 'MyProduct']);
+  await tapTo(page, 'myproduct-row-0-btn', ['Main', 'MyProduct', 'EditProduct']);
+  await expect(visible(page, 'editor-price'), 'the loaded price').not.toHaveValue('');
   await goBack(page, ['Main', 'MyProduct']);
   await goBack(page, ['Main']);
-  await visible(page, 'account-entry-cert').click();
-  await waitForStack(page, ['Main', 'EditInfo']);
+  await tapTo(page, 'account-entry-cert', ['Main', 'EditInfo']);
   await waitForText(page, 'editinfo-submit-title', '保存');
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('input[data-testid="editinfo-name"]') as HTMLInputElement | null)
-        ?.value === '王某',
-  );
+  await expect(visible(page, 'editinfo-name'), 'the loaded name').toHaveValue('王某');
   await visit(ctx, 'EditInfo (edit)', 'returning-profile');
   await goBack(page, ['Main']);
-  await visible(page, 'account-entry-order').click();
-  await waitForStack(page, ['Main', 'MyOrder']);
+  await tapTo(page, 'account-entry-order', ['Main', 'MyOrder']);
   await goBack(page, ['Main']);
   await visible(page, 'account-entry-score').click();
   await page.getByTestId('noticedialog').waitFor();
   await visit(ctx, 'Main: 诚信积分 notice', 'returning-score');
-  await page.getByTestId('noticedialog-confirm').click();
-  await page.getByTestId('noticedialog').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'noticedialog', 'noticedialog-confirm');
   await visible(page, 'account-entry-contact').click();
   await page.getByTestId('contactdialog-card').waitFor();
   await visit(ctx, 'Main: 联系客服', 'returning-service');
-  await page.getByTestId('contactdialog-close').click();
-  await page.getByTestId('contactdialog-card').waitFor({ state: 'detached' });
+  await closeOverlay(page, 'contactdialog-card', 'contactdialog-close');
 
   // The home tile of the own products.
   await page.getByTestId('tabbar-home').click();
-  await visible(page, 'home-entry-MyProduct').click();
-  await waitForStack(page, ['Main', 'MyProduct']);
+  await tapTo(page, 'home-entry-MyProduct', ['Main', 'MyProduct']);
   await goBack(page, ['Main']);
 });
 
@@ -369,13 +339,11 @@ test('users: logout, and a second account on the same browser sees only its own 
   await waitForText(page, 'account-products-count', '0');
   await waitForText(page, 'account-orders-count', '0');
   await visit(ctx, 'Main: 我的（待完善资料）', 'second-account-new');
-  await visible(page, 'account-tag').click();
-  await waitForStack(page, ['Main', 'EditInfo']);
+  await tapTo(page, 'account-tag', ['Main', 'EditInfo']);
   await waitForText(page, 'editinfo-submit-title', '保存');
   await goBack(page, ['Main']);
   await page.getByTestId('tabbar-home').click();
-  await visible(page, 'home-entry-MyProduct').click();
-  await waitForStack(page, ['Main', 'MyProduct']);
+  await tapTo(page, 'home-entry-MyProduct', ['Main', 'MyProduct']);
   await waitForText(page, 'emptyview-text', '还没有发布产品哦～');
   await visit(ctx, 'MyProduct (empty)', 'second-account-empty');
   await goBack(page, ['Main']);
@@ -385,8 +353,7 @@ test('users: logout, and a second account on the same browser sees only its own 
   await visible(page, 'account-settings').click();
   await settled(page, 'main-logout');
   await visit(ctx, 'Main: 退出登录', 'second-account-logout');
-  await visible(page, 'main-logout').click();
-  await waitForStack(page, ['Main', 'Login']);
+  await tapTo(page, 'main-logout', ['Main', 'Login']);
 
   // The demo account signs in on the same browser while the platform has not yet answered
   // for its profile: "编辑" sends it to the profile form first.
@@ -398,8 +365,7 @@ test('users: logout, and a second account on the same browser sees only its own 
   });
   await signInHere(page, DEMO_PHONE, smsCode);
   await waitForStack(page, ['Main']);
-  await visible(page, 'account-products').click();
-  await waitForStack(page, ['Main', 'MyProduct']);
+  await tapTo(page, 'account-products', ['Main', 'MyProduct']);
   await visible(page, 'myproduct-row-0-btn').click();
   await expectToast(page, '请先进行实名认证');
   await waitForStack(page, ['Main', 'MyProduct', 'EditInfo']);
