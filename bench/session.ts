@@ -40,7 +40,14 @@ export async function startAppSession(): Promise<AppSession> {
     ...platformSettings(api, `http://127.0.0.1:${ossPort}`),
     EXPO_PUBLIC_E2E_HOOKS: '1',
   });
-  const platform = await startPlatform({ port, ossPort, webDir });
+  // The benches fill the demo account with hundreds of listings in a few seconds: far past the
+  // per-account write limit that keeps one seller from starving the rest.
+  const platform = await startPlatform({
+    port,
+    ossPort,
+    webDir,
+    env: { PRODUCT_WRITES_PER_MINUTE: '1000000' },
+  });
   let token = '';
   const call = async (path: string, init: RequestInit = {}) => {
     const sep = path.includes('?') ? '&' : '?';
