@@ -12,7 +12,8 @@ export interface FaultPlan {
   /**
    * Where faults happen: the API and credentials endpoint, the object store's uploads, both, or
    * the API requests of one path, optionally of one method ("/api/products/12",
-   * "POST /api/product").
+   * "POST /api/product"), optionally only those whose query holds the values given
+   * ("GET /api/orders?page=2").
    */
   on: 'all' | 'api' | 'store' | `/${string}` | `${string} /${string}`;
   /** The most faults to inject; after that the platform behaves. Unlimited when not given. */
@@ -47,7 +48,7 @@ const PART =
 
 /**
  * `rate:0.3,seed:7`, optionally with `on:api`, `on:store`, `on:/api/<path>` or
- * `on:<METHOD> /api/<path>`, `kind:<kind>|<kind>` and `count:N`; `rate` alone takes seed 1,
+ * `on:<METHOD> /api/<path>` (either with `?key=value&...`), `kind:<kind>|<kind>` and `count:N`; `rate` alone takes seed 1,
  * both places, the default kinds and no count. Throws a one-line message otherwise.
  */
 export function parseFaults(text: string): FaultPlan {
@@ -123,7 +124,11 @@ export class FaultInjector {
   private readonly held = new Set<Socket>();
   private readonly apiKinds: readonly ApiFault[];
   private readonly storeKinds: readonly StoreFault[];
-  private readonly place: { method: string | null; path: string | null };
+  private readonly place: {
+    method: string | null;
+    path: string | null;
+    query: [string, string][];
+  };
   private readonly record: FaultRecord = { met: [], counts: {} };
   private metCount = 0;
   readonly counts: FaultCounts = { requests: 0, injected: {} };
@@ -139,17 +144,29 @@ export class FaultInjector {
       ? [...API_FAULTS, ...AFTER_FAULTS].filter((k) => named.includes(k))
       : API_FAULTS;
     this.storeKinds = named ? STORE_FAULTS.filter((k) => named.includes(k)) : STORE_FAULTS;
-    const m = /^(?:([A-Z]+) )?(\/.*)$/.exec(plan.on);
-    this.place = { method: m?.[1] ?? null, path: m?.[2] ?? null };
+    const m = /^(?:([A-Z]+) )?(\/[^?]*)(?:\?(.*))?$/.exec(plan.on);
+    this.place = {
+      method: m?.[1] ?? null,
+      path: m?.[2] ?? null,
+      query: [...new URLSearchParams(m?.[3] ?? '')],
+    };
   }
 
-  /** The fault for an API request to `path` (without its query), or null. */
-  nextApi(method: string, path: string): ApiFault | null {
+  /**
+   * The fault for an API request to `path` (without its query), or null. `query` is the
+   * request's query, which a place naming query values must agree with.
+   */
+  nextApi(method: string, path: string, query = ''): ApiFault | null {
     const { on } = this.plan;
     if (on === 'store') return null;
-    const { method: onMethod, path: onPath } = this.place;
+    const { method: onMethod, path: onPath, query: onQuery } = this.place;
     if (onPath !== null && (path !== onPath || (onMethod !== null && method !== onMethod))) {
       return null;
+    }
+    // Page 2 of a list shares its path with page 1; only the query tells them apart.
+    if (onQuery.length) {
+      const asked = new URLSearchParams(query);
+      if (!onQuery.every(([key, value]) => asked.getAll(key).includes(value))) return null;
     }
     return this.pick(this.apiKinds);
   }

@@ -90,6 +90,17 @@ describe('fault plan', () => {
       ['POST', '/api/product/12'],
     ].map(([method, p]) => g.nextApi(method, p));
     assert.deepEqual(kinds, [null, 'drop', null, 'drop']);
+    // Query values narrow the place: page 2 fails, page 1 and other values pass, order aside.
+    const place = parseFaults('rate:1,on:GET /api/orders?page=2,count:1').on;
+    const h = new FaultInjector({ rate: 1, seed: 7, on: place, count: 2 });
+    const pages = [
+      'factory=1&page=1&limit=10',
+      'factory=1&page=12&limit=10',
+      'limit=10&page=2&factory=1',
+      '',
+      'page=2',
+    ].map((q) => h.nextApi('GET', '/api/orders', q) !== null);
+    assert.deepEqual(pages, [false, false, true, false, true]);
     const store = new FaultInjector({ rate: 1, seed: 7, on: 'all', kinds: ['lose-answer'] });
     assert.equal(store.nextStore(), null, 'no upload fault of the kinds named');
   });

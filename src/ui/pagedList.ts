@@ -152,7 +152,11 @@ export function usePagedList<Row extends Identified>(options: PagedListOptions<R
         if (e.visible > 0 && e.content > 0) e.signalledAt = -1;
         return;
       }
-      if (e.content === e.signalledAt) return;
+      // A page that failed is asked again by the next scroll inside the zone as well: a list whose
+      // rows reach little past its view never leaves the zone, and would otherwise never ask it
+      // again. Only a scroll, which the seller makes, asks it: nothing asks it by itself.
+      const retry = 'offset' in patch && paging.current.phase === 'failed';
+      if (e.content === e.signalledAt && !retry) return;
       e.signalledAt = e.content;
       run({ type: 'end', total: latest.current.read()?.total });
     },

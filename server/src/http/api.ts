@@ -110,7 +110,7 @@ function addFaultHooks(app: FastifyInstance, p: Platform, faults: FaultInjector)
   app.addHook('onRequest', async (req, reply) => {
     reply.header('connection', 'close');
     if (req.method === 'OPTIONS' || !req.url.startsWith('/api/')) return;
-    const fault = faults.nextApi(req.method, pathOf(req));
+    const fault = faults.nextApi(req.method, pathOf(req), req.url.split('?')[1]);
     if (fault === null) return;
     if (isAfter(fault)) after.set(req, fault);
     else if (await injectFault(p, fault, req, reply)) return reply;

@@ -144,8 +144,7 @@ describe('paging', () => {
       await reachEnd(list);
       const prefix = list.replace(/-list$/, '');
       expect(rowTitles(prefix)).toHaveLength(10);
-      // Resting at the end asks nothing more; leaving it and coming back is the next signal.
-      await reachEnd(list);
+      // Leaving the end zone and coming back is the next signal.
       expect(pagesAsked(sent, path)).toEqual([1, 2]);
       fireEvent.scroll(screen.getByTestId(list), {
         nativeEvent: {
@@ -161,6 +160,39 @@ describe('paging', () => {
       expect(pagesAsked(sent, path)).toEqual([1, 2, 2, 3]);
     },
   );
+
+  it('a list that never leaves its end zone asks a failed page again at the next scroll, and only then', async () => {
+    const rows = pagedRows(40, product);
+    let failures = 1;
+    const sent = installListServer({
+      '/api/orders': (q) => (q.get('page') === '2' && failures-- > 0 ? { code: 500 } : rows(q)),
+    });
+    await open('MyOrder');
+    // Ten rows a little taller than the view: at its top it is in its end zone already.
+    const scrollTo = async (offset: number) => {
+      fireEvent.scroll(screen.getByTestId('myorder-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 750, height: 1100 },
+          layoutMeasurement: { width: 750, height: 1000 },
+        },
+      });
+      await settle();
+    };
+    await scrollTo(100);
+    expect(pagesAsked(sent, '/api/orders')).toEqual([1, 2]);
+    // Sizes measured again are no seller's doing: they ask nothing.
+    const list = screen.getByTestId('myorder-list');
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1000 } },
+    });
+    fireEvent(list, 'contentSizeChange', 750, 1100);
+    await settle();
+    expect(pagesAsked(sent, '/api/orders')).toEqual([1, 2]);
+    await scrollTo(40);
+    expect(pagesAsked(sent, '/api/orders')).toEqual([1, 2, 2]);
+    expect(rowTitles('myorder')).toHaveLength(20);
+  });
 
   it('a list hidden under the next screen, reporting sizes of nothing, asks for no page', async () => {
     const sent = installListServer({ '/api/products': pagedRows(40, product) });

@@ -509,7 +509,8 @@ function storingPlatform(lose: ('after' | 'before' | 'none')[]) {
         title: NAMES.find((n) => n.id === r.title)?.title,
         price: Number(r.price),
         stock: Number(r.stock),
-        is_storage: r.is_storage,
+        // As the platform does: the stock-lot mark is kept for stock lots only.
+        is_storage: r.type === 2 ? r.is_storage : 0,
         defective_check: r.defective_check,
       }));
       const page = { data: rows, current_page: 1, total: rows.length };

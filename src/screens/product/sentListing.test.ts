@@ -26,12 +26,21 @@ describe('findSentListing', () => {
     ['another stock', [{ ...ROW, stock: 13 }], undefined],
     ['another name', [{ ...ROW, title: '气流纱' }], undefined],
     ['another class', [{ ...ROW, class_type: '普梳' }], undefined],
+    // The platform stores the mark of stock lots only: a normal listing sent marked comes back 0.
+    ['a normal listing stored without the stock-lot mark', [{ ...ROW, is_storage: 0 }], 7],
     ['a row listed before the send', [{ ...ROW, id: 3 }], undefined],
     ['a row older than the send', [{ ...ROW, created_at: '2026-12-24 08:00:00' }], undefined],
     ['rows that are no list', { data: [ROW] }, undefined],
     ['a row without an id', [{ ...ROW, id: undefined }], undefined],
   ])('%s', (_, rows, id) => {
     expect(findSentListing(rows, SENT, context)).toBe(id);
+  });
+
+  it('tells stock lots apart by their mark', () => {
+    const lot = { ...SENT, type: 2 };
+    const rows = (mark: number) => [{ ...ROW, type: 2, is_storage: mark }];
+    expect(findSentListing(rows(1), lot, context)).toBe(7);
+    expect(findSentListing(rows(0), lot, context)).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@
 // again the editor looks for it among the user's newest products of its kind: a row whose name,
 // price, stock and class agree with what was sent, that was not on the list before the first
 // send and is not older than that send.
+import { typeCodeOfKind } from '@/config/productForms';
 import type { OptionItem } from '@/store/records';
 
 import type { EditRecord } from './editorRules';
@@ -58,7 +59,10 @@ export function findSentListing(
     if (title !== asText(sent.title) && title !== nameText) continue;
     if (!sameNumber(row.price, sent.price) || !sameNumber(row.stock, sent.stock)) continue;
     if ('class_type' in row && asText(row.class_type) !== asText(sent.class_type)) continue;
-    if ('is_storage' in row && !sameNumber(row.is_storage, sent.is_storage)) continue;
+    // The platform keeps the stock-lot mark of stock lots only and stores 0 for every other
+    // kind, whatever the form sent, so only a stock lot's mark tells rows apart.
+    const stockLot = sameNumber(sent.type, typeCodeOfKind('storage'));
+    if (stockLot && 'is_storage' in row && !sameNumber(row.is_storage, sent.is_storage)) continue;
     if ('type' in row && !sameNumber(row.type, sent.type)) continue;
     return id;
   }
