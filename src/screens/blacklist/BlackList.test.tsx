@@ -138,13 +138,14 @@ describe('BlackList', () => {
     fireEvent(view, 'contentSizeChange', 750, content);
     await scrollTo(content - 300);
     expect(askedPages).toEqual([1, 2]);
-    // Staying at the end with the same rows asks for nothing more.
+    // A scroll by the seller near the end asks the refused page again (a short list may never
+    // leave its end); the answer comes once the platform takes it.
     await scrollTo(content - 310);
-    expect(askedPages).toEqual([1, 2]);
+    expect(askedPages).toEqual([1, 2, 2]);
     refusedPages.clear();
     await scrollTo(0);
     await scrollTo(content - 300);
-    expect(askedPages).toEqual([1, 2, 2]);
+    expect(askedPages).toEqual([1, 2, 2, 2]);
     const rest = screen.getByTestId('screen-BlackList').props.data as { id: number }[];
     expect(rest.map((e) => e.id)).toEqual(list.slice(5, 20).map((e) => e.id));
   });
