@@ -1,24 +1,13 @@
 // The app's web build served by a fresh local platform, with the demo account signed in through
 // the API, for benchmarks that drive a screen in the browser.
-import { createServer } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
 import { exportApp, platformSettings } from './web';
+import { freePort } from '../e2e/freePort';
 import { startPlatform, type Platform } from '../src/test/platform';
 
 export const DEMO_PHONE = '13800138000';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => done(port));
-    });
-  });
-}
 
 export interface AppSession {
   platform: Platform;

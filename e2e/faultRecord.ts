@@ -3,21 +3,9 @@
 // passing because the fault never reached the app.
 import { expect } from '@playwright/test';
 
-export interface FaultMet {
-  n: number;
-  fault: string;
-  side: 'api' | 'store';
-  method: string;
-  path: string | null;
-  /** For a lost or held answer: the envelope code of the answer the app never got. */
-  code?: number;
-}
+import type { FaultRecord } from '../server/src/faults';
 
-export interface FaultRecord {
-  met: FaultMet[];
-  /** By "<fault> <method> <path>" ("lose-answer POST /api/product"; uploads "refuse PUT store"). */
-  counts: Record<string, number>;
-}
+export type { FaultMet, FaultRecord } from '../server/src/faults';
 
 export async function faultsMet(baseUrl: string): Promise<FaultRecord> {
   const answer = await fetch(`${baseUrl}/__faults`);

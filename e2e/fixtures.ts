@@ -9,6 +9,7 @@ import { basename, join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { describeFailing, scanScreen, type AxeScan } from './axe';
+import { freePort } from './freePort';
 import { SCANS, SCREENS, WEB_DIR } from './paths';
 import { atRest } from './steps';
 import { startPlatform, type Platform } from '../src/test/platform';
@@ -45,18 +46,6 @@ interface Fixtures extends Omit<JourneyContext, 'page'> {
  * it causes are then expected, not errors.
  */
 export const faults = (mode: string) => ({ annotation: { type: 'faults', description: mode } });
-
-/** A free loopback port, found by letting the system choose one. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => done(port));
-    });
-  });
-}
 
 const portIsFree = (port: number) =>
   new Promise<boolean>((done) => {

@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { DRAFT_CONTINUE, DRAFT_RESTART, DRAFT_TEXT, DRAFT_TITLE } from '@/config/texts';
+import { AppModal } from '@/ui/AppModal';
 import { scaled } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 
@@ -13,11 +14,12 @@ export interface DraftDialogProps {
 /**
  * Offers back what was typed into the last unpublished listing of this kind. It has no mask to
  * tap away: the seller says which, and Back means "start afresh" no more than "continue", so
- * the system back key keeps the offer open.
+ * Back (the key or the browser's) keeps the offer open. Like every modal, it is drawn in the
+ * app's column on a wide window.
  */
 export function DraftDialog({ open, onRestart, onContinue }: DraftDialogProps) {
   return (
-    <Modal
+    <AppModal
       visible={open}
       transparent
       animationType="fade"
@@ -60,7 +62,7 @@ export function DraftDialog({ open, onRestart, onContinue }: DraftDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
