@@ -19,12 +19,12 @@ import { createStores, StoreProvider, useStores, type Stores } from '@/store/Sto
 import { APP_W, IN_COLUMN } from '@/ui/LayoutMetrics';
 
 import { LINKING } from './linking';
-import { LoadingOverlay } from './LoadingOverlay';
+import type * as Loading from './LoadingOverlay';
 import { navigateTo } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
-import { ToastOverlay } from './ToastOverlay';
+import type * as Toast from './ToastOverlay';
 import { useEver } from './useEver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,18 +32,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Hidden by AppRoot once it has drawn; failures (no splash on this platform) do not matter.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// Each overlay is made the first time it shows: the first frame has neither.
+// Each overlay is made the first time it shows, and its code runs only then: the first frame
+// has neither.
 const Overlays = observer(function Overlays() {
   const { mainStore } = useStores();
   const loadingMade = useEver(mainStore.loadingState.toggle);
   const toastMade = useEver(mainStore.toastState.toggle);
+  const LoadingOverlay = loadingMade ? loadingOverlay() : null;
+  const ToastOverlay = toastMade ? toastOverlay() : null;
   return (
     <>
-      {loadingMade && <LoadingOverlay state={mainStore.loadingState} />}
-      {toastMade && <ToastOverlay state={mainStore.toastState} />}
+      {LoadingOverlay && <LoadingOverlay state={mainStore.loadingState} />}
+      {ToastOverlay && <ToastOverlay state={mainStore.toastState} />}
     </>
   );
 });
+
+// The overlays' code comes with the first download; these require it when an overlay is first
+// made, so the start neither runs it nor adds its style rules to the page.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadingOverlay = () => (require('./LoadingOverlay') as typeof Loading).LoadingOverlay;
+const toastOverlay = () => (require('./ToastOverlay') as typeof Toast).ToastOverlay;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface AppRootProps {
   /** Tests hand in fresh stores; the app makes its own once. */
@@ -81,7 +91,7 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
                   <Stack.Screen
                     key={name}
                     name={name}
-                    component={SCREENS[name]}
+                    getComponent={SCREENS[name]}
                     options={{ title }}
                   />
                 ))}

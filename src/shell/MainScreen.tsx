@@ -11,16 +11,14 @@ import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { ServerApi } from '@/service/ServerApi';
 import { forgetSession } from '@/service/session';
 import { useStores } from '@/store/StoreContext';
-import { BottomSheet } from '@/ui/BottomSheet';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
-import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useInert } from '@/ui/useInert';
 
 import { lazyScreen } from './lazyScreen';
+import type * as Sheets from './MainSheets';
 import { useRouter, useStackLength, type MainTabProps } from './navigation';
-import { NewProductMenu } from './NewProductMenu';
 import { TabBar } from './TabBar';
 import { useEver } from './useEver';
 
@@ -54,9 +52,12 @@ export const MainScreen = observer(function MainScreen() {
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const [menuOpen, setMenuOpen] = useState(false);
   const shown = useShownTabs(mainStore.tabId);
-  // The sheets and their pictures are made the first time they open, not at start.
+  // The sheets and their pictures are made the first time they open, not at start, and their
+  // code (in the first download) runs only then.
   const menuMade = useEver(menuOpen);
   const logoutMade = useEver(mainStore.logoutToggle);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sheets = menuMade || logoutMade ? (require('./MainSheets') as typeof Sheets) : null;
   useBackKeyExit(useStackLength());
 
   useEffect(() => {
@@ -123,19 +124,19 @@ export const MainScreen = observer(function MainScreen() {
           );
         })}
         <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
-        {menuMade && (
-          <BottomSheet h={480} toggle={menuOpen} onClose={() => setMenuOpen(false)}>
-            <NewProductMenu onSel={(id, type) => void onPick(id, type)} />
-          </BottomSheet>
+        {sheets && menuMade && (
+          <sheets.NewProductSheet
+            open={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            onSel={(id, type) => void onPick(id, type)}
+          />
         )}
-        {logoutMade && (
-          <BottomSheet
-            h={300}
-            toggle={mainStore.logoutToggle}
+        {sheets && logoutMade && (
+          <sheets.LogoutSheet
+            open={mainStore.logoutToggle}
             onClose={() => mainStore.setLogoutToggle(false)}
-          >
-            <PrimaryButton testID="main-logout" title="退出登录" onClick={logout} />
-          </BottomSheet>
+            onLogout={logout}
+          />
         )}
       </View>
     </PageFrame>

@@ -63,7 +63,7 @@ export function renderApp(stores: Stores = createStores()) {
  * longer than a query's default wait to arrive.
  */
 export async function screenCode(route: RouteName): Promise<void> {
-  const { preload } = SCREENS[route] as { preload?: () => Promise<unknown> };
+  const { preload } = SCREENS[route]();
   await act(async () => {
     await preload?.();
   });

@@ -17,7 +17,7 @@ import { GalleryController } from './GalleryController';
 import { clamp } from './galleryGestures';
 import { APP_W, IN_COLUMN } from './LayoutMetrics';
 import { PALETTE } from './palette';
-import { AnimatedImage, remotePictureProps } from './RemoteImage';
+import { AnimatedImage } from './RemoteImage';
 import { useGestureFence } from './useGestureFence';
 import { useShowingCount } from './useShowingCount';
 
@@ -140,8 +140,9 @@ function Gallery({ pics, start, onClose }: GalleryProps) {
             key={`${i}:${pic.url}`}
             testID={`imageviewer-pic-${i}`}
             accessibilityLabel={`第${i + 1}张图片，共${count}张`}
-            {...remotePictureProps(pic.url, 'contain')}
-            style={[{ width, height }, i === index && current]}
+            uri={pic.url}
+            resizeMode="contain"
+            style={[{ width, height }, styles.onBlack, i === index && current]}
           />
         ))}
       </Animated.View>
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: 'transparent' },
   gallery: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.black, overflow: 'hidden' },
   track: { flexDirection: 'row' },
+  // The pictures' own grey would show as a box around every picture narrower than the screen.
+  onBlack: { backgroundColor: 'transparent' },
   header: {
     position: 'absolute',
     top: 0,

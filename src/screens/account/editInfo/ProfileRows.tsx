@@ -4,7 +4,7 @@ import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { UserListRow } from '@/config/tables';
 import { PALETTE } from '@/ui/palette';
-import { PictureOrIcon } from '@/ui/RemoteImage';
+import { PictureOrIcon } from '@/ui/PictureOrIcon';
 
 import { ClearableInput } from '../ClearableInput';
 

@@ -5,7 +5,7 @@ import { PictureRules } from '@/config/PictureRules';
 import { asText } from '@/config/valueRules';
 import type { PageRecord, UserRecord } from '@/store/records';
 import { PALETTE } from '@/ui/palette';
-import { PictureOrIcon } from '@/ui/RemoteImage';
+import { PictureOrIcon } from '@/ui/PictureOrIcon';
 
 /** A page record's row count; no record, or one without a usable `total`, counts as 0. */
 export const countOf = (page: PageRecord<unknown> | undefined): number => {

@@ -1,0 +1,70 @@
+// The browser's picture, rendered as the web build renders it (react-native-web into the DOM):
+// a grey box with one <img> that stays transparent until its own address has loaded.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { RemoteImage } from './RemoteImage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const A = 'http://127.0.0.1:8081/a.jpg';
+const B = 'http://127.0.0.1:8081/b.jpg';
+
+function show(uri: string, props: Partial<Parameters<typeof RemoteImage>[0]> = {}) {
+  act(() => root.render(<RemoteImage uri={uri} testID="pic" {...props} />));
+  const box = host.querySelector<HTMLElement>('[data-testid="pic"]');
+  const img = box?.querySelector('img');
+  if (!box || !img) throw new Error('no picture box with an <img> in it');
+  return { box, img };
+}
+
+const load = (img: HTMLImageElement) => act(() => void img.dispatchEvent(new Event('load')));
+
+it('draws the picture transparent over the grey box until it has loaded', () => {
+  const { box, img } = show(A, { accessibilityLabel: '产品图片' });
+  expect(img.getAttribute('src')).toBe(A);
+  expect(img.alt).toBe('产品图片');
+  expect(img.draggable).toBe(false);
+  expect(getComputedStyle(box).backgroundColor).toBe('rgb(237, 237, 237)');
+  expect(img.style.opacity).toBe('0');
+  load(img);
+  expect(img.style.opacity).toBe('1');
+});
+
+it('hides the old picture while a new address is on its way', () => {
+  const { img } = show(A);
+  load(img);
+  const next = show(B).img;
+  expect(next.getAttribute('src')).toBe(B);
+  expect(next.style.opacity).toBe('0');
+  load(next);
+  expect(next.style.opacity).toBe('1');
+});
+
+it.each([
+  ['cover', undefined],
+  ['contain', 'contain'],
+] as const)('fits the picture by %s', (fit, resizeMode) => {
+  expect(show(A, { resizeMode }).img.style.objectFit).toBe(fit);
+});
+
+it.each([
+  ['a labelled image names its box', 'image', '头像', '头像'],
+  ['a picture inside a control is decoration', undefined, undefined, null],
+] as const)('%s', (_, accessibilityRole, accessibilityLabel, boxLabel) => {
+  const { box, img } = show(A, { accessibilityRole, accessibilityLabel });
+  expect(box.getAttribute('aria-label')).toBe(boxLabel);
+  expect(img.alt).toBe(accessibilityLabel ?? '');
+});
