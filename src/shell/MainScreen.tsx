@@ -45,6 +45,10 @@ const TABS: readonly { id: string; Tab: ComponentType<MainTabProps>; Idle?: Comp
 export const EXIT_WINDOW_MS = 2000;
 
 /** The `Main` route: the two tabs, the tab bar, the new-product and logout sheets. */
+// The sheets' code comes with the first download; this requires it when a sheet is first made.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mainSheets = () => require('./MainSheets') as typeof Sheets;
+
 export const MainScreen = observer(function MainScreen() {
   const stores = useStores();
   const { mainStore } = stores;
@@ -56,8 +60,8 @@ export const MainScreen = observer(function MainScreen() {
   // code (in the first download) runs only then.
   const menuMade = useEver(menuOpen);
   const logoutMade = useEver(mainStore.logoutToggle);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const sheets = menuMade || logoutMade ? (require('./MainSheets') as typeof Sheets) : null;
+  const NewProductSheet = menuMade ? mainSheets().NewProductSheet : null;
+  const LogoutSheet = logoutMade ? mainSheets().LogoutSheet : null;
   useBackKeyExit(useStackLength());
 
   useEffect(() => {
@@ -124,15 +128,15 @@ export const MainScreen = observer(function MainScreen() {
           );
         })}
         <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
-        {sheets && menuMade && (
-          <sheets.NewProductSheet
+        {NewProductSheet && (
+          <NewProductSheet
             open={menuOpen}
             onClose={() => setMenuOpen(false)}
             onSel={(id, type) => void onPick(id, type)}
           />
         )}
-        {sheets && logoutMade && (
-          <sheets.LogoutSheet
+        {LogoutSheet && (
+          <LogoutSheet
             open={mainStore.logoutToggle}
             onClose={() => mainStore.setLogoutToggle(false)}
             onLogout={logout}

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type * as Login from '@/screens/account/LoginScreen';
 
+import type * as Later from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen';
 import type { RouteName } from './routes';
@@ -9,23 +10,14 @@ import type { RouteName } from './routes';
 /** A lazily made screen: `preload` fetches (or evaluates) its code ahead of drawing. */
 type Screen = ComponentType<any> & { preload?: () => Promise<unknown> };
 
-const later = {
-  EditInfo: lazyScreen(() => import('./laterScreens').then((m) => m.EditInfo), 'EditInfo'),
-  EditProduct: lazyScreen(
-    () => import('./laterScreens').then((m) => m.ProductEditor),
-    'ProductEditor',
-  ),
-  MyProduct: lazyScreen(() => import('./laterScreens').then((m) => m.MyProduct), 'MyProduct'),
-  IndustryProd: lazyScreen(
-    () => import('./laterScreens').then((m) => m.IndustryProd),
-    'IndustryProd',
-  ),
-  MyOrder: lazyScreen(() => import('./laterScreens').then((m) => m.MyOrder), 'MyOrder'),
-  BlackList: lazyScreen(() => import('./laterScreens').then((m) => m.BlackList), 'BlackList'),
-  ProdDetail: lazyScreen(() => import('./laterScreens').then((m) => m.ProdDetail), 'ProdDetail'),
-  OrderDetail: lazyScreen(() => import('./laterScreens').then((m) => m.OrderDetail), 'OrderDetail'),
-  BLDetail: lazyScreen(() => import('./laterScreens').then((m) => m.BLDetail), 'BLDetail'),
-};
+/** A screen of ./laterScreens, whose code is fetched the first time one of them opens. */
+function later(name: keyof typeof Later): () => Screen {
+  const screen = lazyScreen(
+    () => import('./laterScreens').then((m) => m[name] as ComponentType<any>),
+    name,
+  );
+  return () => screen;
+}
 
 /**
  * What draws each route, asked for when the route is first drawn. `Main` and `Login` come with
@@ -37,13 +29,13 @@ export const SCREENS: Record<RouteName, () => Screen> = {
   Main: () => MainScreen,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   Login: () => (require('@/screens/account/LoginScreen') as typeof Login).LoginScreen,
-  EditInfo: () => later.EditInfo,
-  EditProduct: () => later.EditProduct,
-  MyProduct: () => later.MyProduct,
-  IndustryProd: () => later.IndustryProd,
-  MyOrder: () => later.MyOrder,
-  BlackList: () => later.BlackList,
-  ProdDetail: () => later.ProdDetail,
-  OrderDetail: () => later.OrderDetail,
-  BLDetail: () => later.BLDetail,
+  EditInfo: later('EditInfo'),
+  EditProduct: later('ProductEditor'),
+  MyProduct: later('MyProduct'),
+  IndustryProd: later('IndustryProd'),
+  MyOrder: later('MyOrder'),
+  BlackList: later('BlackList'),
+  ProdDetail: later('ProdDetail'),
+  OrderDetail: later('OrderDetail'),
+  BLDetail: later('BLDetail'),
 };

@@ -2,7 +2,8 @@
 // DOM): a browser shows a file chooser only while the press itself is being handled.
 import * as ImagePicker from 'expo-image-picker';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { documentRoot } from '@/test/documentRoot';
 
 import { PhotoPicker } from './PhotoPicker';
 
@@ -13,23 +14,11 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = jest.mocked(ImagePicker);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  jest.clearAllMocks();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const root = documentRoot();
+beforeEach(() => jest.clearAllMocks());
 
 function show(onCloseEnd = jest.fn()) {
-  act(() => root.render(<PhotoPicker toggle onCloseEnd={onCloseEnd} />));
+  root.render(<PhotoPicker toggle onCloseEnd={onCloseEnd} />);
   return onCloseEnd;
 }
 

@@ -1,12 +1,11 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { RemoteImageProps } from './pictureBox';
 import { RemoteImage } from './RemoteImage';
 
-export interface PictureOrIconProps extends Omit<RemoteImageProps, 'uri' | 'style' | 'ref'> {
+export interface PictureOrIconProps extends Omit<RemoteImageProps, 'uri' | 'ref'> {
   /** A network address as `{ uri }`, or a bundled picture standing in when there is none. */
   source: ImageSourcePropType;
-  style?: StyleProp<ImageStyle>;
 }
 
 const addressOf = (source: ImageSourcePropType): string | undefined =>

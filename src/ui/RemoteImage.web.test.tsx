@@ -1,30 +1,19 @@
 // The browser's picture, rendered as the web build renders it (react-native-web into the DOM):
 // a grey box with one <img> that stays transparent until its own address has loaded.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { documentRoot } from '@/test/documentRoot';
 
 import { RemoteImage } from './RemoteImage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const root = documentRoot();
 
 const A = 'http://127.0.0.1:8081/a.jpg';
 const B = 'http://127.0.0.1:8081/b.jpg';
 
 function show(uri: string, props: Partial<Parameters<typeof RemoteImage>[0]> = {}) {
-  act(() => root.render(<RemoteImage uri={uri} testID="pic" {...props} />));
-  const box = host.querySelector<HTMLElement>('[data-testid="pic"]');
+  root.render(<RemoteImage uri={uri} testID="pic" {...props} />);
+  const box = root.host.querySelector<HTMLElement>('[data-testid="pic"]');
   const img = box?.querySelector('img');
   if (!box || !img) throw new Error('no picture box with an <img> in it');
   return { box, img };
