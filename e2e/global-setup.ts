@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 
 import { findChromium } from './browser';
 import { ARTIFACTS, ROOT, SCANS, SCREENS, WEB_DIR } from './paths';
+import { finishExport } from '../scripts/finishExport';
 
 export default function globalSetup(): void {
   if (!findChromium()) {
@@ -35,5 +36,7 @@ export default function globalSetup(): void {
       EXPO_PUBLIC_E2E_HOOKS: '1',
     },
   });
+  // The journeys' platforms serve the files uncompressed: the steps that shape the page still run.
+  finishExport(WEB_DIR, { compress: false });
   console.log(`e2e: web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { precompress } from '../server/src/http/precompress';
+import { finishExport } from './finishExport';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -61,7 +61,7 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir'
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 // Once per build, so that the platform only ever sends files from disk.
-const packed = precompress(resolve(ROOT, 'dist'));
+const packed = finishExport(resolve(ROOT, 'dist'), { compress: true })!;
 console.log(
   `Compressed ${packed.files} files: ${Math.round(packed.bytes / 1024)} KB → ` +
     `${Math.round(packed.brotliBytes / 1024)} KB brotli, ${Math.round(packed.gzipBytes / 1024)} KB gzip`,
