@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { Stores } from '@/store/StoreContext';
 
+import { forgetAccount } from './accountKey';
 import { KeyValueStorage } from './KeyValueStorage';
 
 /**
@@ -10,7 +11,9 @@ import { KeyValueStorage } from './KeyValueStorage';
  * that show the account see the signed-out state at once; the storage write follows.
  */
 export function forgetSession({ mainStore, dataStore }: Stores): Promise<void> {
-  const cleared = KeyValueStorage.clearDataByKey('token');
+  const cleared = Promise.all([KeyValueStorage.clearDataByKey('token'), forgetAccount()]).then(
+    () => undefined,
+  );
   // One change for the screens that follow the account: they reload once, not once per field.
   runInAction(() => {
     mainStore.setLoginState(false);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
 import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/listTables';
+import { rememberAccount } from '@/service/accountKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -63,6 +64,7 @@ export function LoginScreen() {
     }
     // The next start reads the token, so it must be written before the app counts as signed in.
     await KeyValueStorage.setData('token', token);
+    await rememberAccount(number);
     mainStore.setLoginState(true);
     if (answer?.is_new === 1) router.navigate('EditInfo', { action: 'new' });
     else router.navigate('Main');
