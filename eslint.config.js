@@ -41,4 +41,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Modules the browser journeys read in Node as well: the fixed texts and the kinds.
+    files: [
+      'src/config/texts.ts',
+      'src/config/deployNames.ts',
+      'src/config/productKinds.ts',
+      'src/config/tableIcons.ts',
+      'src/config/deepFreeze.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', message: 'The journeys import this module in Node.' }],
+          patterns: [
+            {
+              group: ['@/*', './*', '!./deployNames', '!./deepFreeze', '!./tableIcons'],
+              message: 'Import only the plain modules beside this one.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

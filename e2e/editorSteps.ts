@@ -18,8 +18,11 @@ import {
   waitForStack,
   waitForText,
 } from './steps';
+import type { ProductKind } from '../src/config/productKinds';
+import { PRODUCT_SAVED } from '../src/config/texts';
 
-export type Kind = 'normal' | 'storage' | 'color' | 'defect';
+/** A listing kind, as the app names it. */
+export type Kind = ProductKind;
 
 /** Opens a new listing of `kind` through the "新建" sheet and waits for the editor. */
 export async function openNewProduct(page: Page, kind: Kind): Promise<void> {
@@ -94,7 +97,7 @@ export async function pickMaterial(page: Page, count = 1): Promise<void> {
 /** Saves the form: the editor says "上传成功" and closes back to the main screen. */
 export async function saveListing(page: Page): Promise<void> {
   await visible(page, 'editor-save').click();
-  await expectToast(page, '上传成功');
+  await expectToast(page, PRODUCT_SAVED);
   await waitForStack(page, ['Main']);
 }
 

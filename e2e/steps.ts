@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import type { JourneyContext } from './fixtures';
+import { SMS_SENT } from '../src/config/texts';
 
 export const DEMO_PHONE = '13800138000';
 export const PHOTO = join(__dirname, 'fixtures', 'yarn-photo.jpg');
@@ -130,7 +131,7 @@ export async function signInHere(
   } else {
     await submit();
     await expect(page.getByTestId('login-submit-title'), 'the second step').toHaveText('登录');
-    await expectToast(page, '短信已经发送');
+    await expectToast(page, SMS_SENT);
     await onToast?.();
     await dismissToast(page);
   }

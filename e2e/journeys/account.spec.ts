@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { PROFILE_FIRST } from '../../src/config/texts';
 import { expect, test } from '../fixtures';
 import {
   DEMO_PHONE,
@@ -95,7 +96,7 @@ test('account: a new account completes its profile, edits it, and the next accou
   await settled(page, 'newproduct-normal');
   await page.getByTestId('newproduct-normal').click();
   await waitForStack(page, ['Main', 'EditInfo']);
-  expect(await toastText(page), 'the gate of an incomplete profile').toEqual('请先完善用户资料');
+  expect(await toastText(page), 'the gate of an incomplete profile').toEqual(PROFILE_FIRST);
   expect(await textOf(page, 'editinfo-submit'), 'the button of a new profile').toEqual('完成');
 
   // The avatar, chosen through the browser's file chooser, goes to the object store.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
+import { BLOCKED } from '../../src/config/texts';
 import { expect, test } from '../fixtures';
 import {
   atRest,
@@ -247,7 +248,7 @@ test('detail: a blocked request leaves the home strip', async ({ ctx }) => {
 
   await page.getByTestId('feedbackline-unlike').click();
   await waitForStack(page, ['Main']);
-  expect(await toastText(page), 'the toast after the block').toEqual('屏蔽成功');
+  expect(await toastText(page), 'the toast after the block').toEqual(BLOCKED);
   await page.waitForFunction(
     (blocked) =>
       !(globalThis as any).__appStores.dataStore.bannerList1.some(

@@ -5,6 +5,7 @@
 // never leaves the loading overlay up for good. The user simply tries again.
 import type { Page } from '@playwright/test';
 
+import { SIGN_IN_FAILED } from '../../src/config/texts';
 import { openNewProduct, pickMaterial, pickName, wheel } from '../editorSteps';
 import { expect, faults, test } from '../fixtures';
 import {
@@ -243,7 +244,7 @@ test(
           },
           signIn: async () => {
             const toast = await toastTitle(page);
-            if (toast) expect(toast, 'the sign-in failure').toEqual('网络异常，请重试');
+            if (toast) expect(toast, 'the sign-in failure').toEqual(SIGN_IN_FAILED);
             expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
             expect(await valueOf(page, 'login-code'), 'the code kept').toEqual('246810');
           },

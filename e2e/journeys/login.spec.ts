@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { LOGIN_FIRST, SIGN_IN_FAILED } from '../../src/config/texts';
 import { openNewProduct } from '../editorSteps';
 import { expect, test } from '../fixtures';
 import {
@@ -58,7 +59,8 @@ test('login: a wrong code keeps the form, the demo account returns to Main', asy
   await openLogin(page, baseUrl);
   await signInHere(page, DEMO_PHONE, smsCode === '000000' ? '111111' : '000000');
   await page.waitForFunction(
-    () => (globalThis as any).__appStores.mainStore.toastState.title === '网络异常，请重试',
+    (text) => (globalThis as any).__appStores.mainStore.toastState.title === text,
+    SIGN_IN_FAILED,
   );
   expect(await page.getByTestId('login-phone').inputValue(), 'the phone kept').toEqual(DEMO_PHONE);
   await page.getByTestId('login-code').fill(smsCode);
@@ -85,7 +87,7 @@ test('login: the new-product sheet asks a logged-out user to sign in', async ({
   await shot('new-product-sheet');
   await page.getByTestId('newproduct-storage').click();
   await page.getByTestId('screen-Login').waitFor();
-  expect((await mainState(page)).toast, 'the gate toast').toEqual('请先登入');
+  expect((await mainState(page)).toast, 'the gate toast').toEqual(LOGIN_FIRST);
   await waitForStack(page, ['Main', 'Login']);
 });
 

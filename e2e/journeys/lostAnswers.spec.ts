@@ -5,6 +5,7 @@
 // twice, nothing overwritten, no page of a list lost, no silent button, nothing typed lost.
 import type { Page } from '@playwright/test';
 
+import { PRODUCT_SAVED } from '../../src/config/texts';
 import { addPicture, fillListing, type Listing } from '../editorSteps';
 import { expectFaultsMet } from '../faultRecord';
 import { expect, faults, test } from '../fixtures';
@@ -132,7 +133,7 @@ test(
     );
 
     await visible(page, 'editor-save').click();
-    await expectToast(page, '上传成功');
+    await expectToast(page, PRODUCT_SAVED);
     await waitForStack(page, ['Main']);
     const after = await platformGet(page, '/products?page=1&limit=10');
     const ours = (after.data as { class_type: string }[]).filter(
@@ -306,7 +307,7 @@ test(
     await ctx.shot('lost-draft-restored');
 
     await visible(page, 'editor-save').click();
-    await expectToast(page, '上传成功');
+    await expectToast(page, PRODUCT_SAVED);
     await waitForStack(page, ['Main']);
     await dismissToast(page);
     await expect.poll(() => draftOf(page, 'normal'), { message: 'the draft' }).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { SMS_SENT } from '../../src/config/texts';
 import { expect, test } from '../fixtures';
 
 type OverlayPatch = { toggle?: boolean; title?: string };
@@ -34,7 +35,7 @@ test('toast and loading overlays cover a pushed screen and take every press', as
   await page.getByTestId('pageframe-back').waitFor();
   await shot('pageframe-login');
 
-  await setOverlay(page, 'setToast', { toggle: true, title: '短信已经发送' });
+  await setOverlay(page, 'setToast', { toggle: true, title: SMS_SENT });
   await page.getByTestId('toast-overlay').waitFor();
   await shot('overlay-toast');
   expect(await coversPage(page, 'toast-overlay'), 'the toast to cover the page').toBeTruthy();

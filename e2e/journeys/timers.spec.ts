@@ -4,6 +4,7 @@
 // as a journey runs it (animation frames with it).
 import type { Page } from '@playwright/test';
 
+import { SMS_SENT } from '../../src/config/texts';
 import { expect, test } from '../fixtures';
 import { DEMO_PHONE } from '../steps';
 
@@ -43,8 +44,9 @@ test.describe('timers: on the page clock', () => {
   test('the toast hides 2.5 s after it shows', async ({ page, baseUrl }) => {
     await openPaused(page, baseUrl);
     await page.getByTestId('screen-Main').waitFor();
-    await page.evaluate(() =>
-      (globalThis as any).__appStores.mainStore.setToast({ toggle: true, title: '短信已经发送' }),
+    await page.evaluate(
+      (title) => (globalThis as any).__appStores.mainStore.setToast({ toggle: true, title }),
+      SMS_SENT,
     );
     const toast = page.getByTestId('toast-overlay');
     await expect(toast).toBeVisible();

@@ -1,6 +1,13 @@
 // The app as its users meet it, each journey from a cold start against a fresh platform: a new
 // seller, a returning one, a cautious one, and two accounts one after the other on one browser.
 // Every screen a journey comes to is scanned for accessibility and photographed.
+import {
+  BLOCKED,
+  CERTIFY_FIRST,
+  LOGIN_FIRST,
+  PRODUCT_SAVED,
+  PROFILE_FIRST,
+} from '../../src/config/texts';
 import { publish, type Listing } from '../editorSteps';
 import { expect, test } from '../fixtures';
 import {
@@ -38,7 +45,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   await settled(page, 'newproduct-normal');
   await visit(ctx, 'Main: 新建', 'new-seller-sheet');
   await page.getByTestId('newproduct-normal').click();
-  await expectToast(page, '请先登入');
+  await expectToast(page, LOGIN_FIRST);
   await waitForStack(page, ['Main', 'Login']);
   await dismissToast(page);
   await visit(ctx, 'Login', 'new-seller-login');
@@ -54,7 +61,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   await page.getByTestId('tabbar-add').click();
   await settled(page, 'newproduct-storage');
   await page.getByTestId('newproduct-storage').click();
-  await expectToast(page, '请先完善用户资料');
+  await expectToast(page, PROFILE_FIRST);
   await waitForStack(page, ['Main', 'EditInfo']);
   await dismissToast(page);
   await waitForText(page, 'editinfo-submit-title', '完成');
@@ -144,7 +151,7 @@ test('users: a new seller signs up, completes the profile and publishes one list
   await visit(ctx, 'EditProduct (edit)', 'new-seller-edit');
   await visible(page, 'editor-price').fill('23500');
   await visible(page, 'editor-save').click();
-  await expectToast(page, '上传成功');
+  await expectToast(page, PRODUCT_SAVED);
   await waitForStack(page, ['Main', 'MyProduct']);
   await dismissToast(page);
   await page
@@ -216,7 +223,7 @@ test('users: a cautious seller reads the blacklist, blocks a request and reports
   await visit(ctx, 'ProdDetail: report card', 'cautious-report');
   await closeOverlay(page, 'proddetail-report-card', 'proddetail-report-close');
   await visible(page, 'feedbackline-unlike').click();
-  await expectToast(page, '屏蔽成功');
+  await expectToast(page, BLOCKED);
   await waitForStack(page, ['Main']);
   await dismissToast(page);
   await page.getByTestId(banner!).waitFor({ state: 'detached' });
@@ -367,7 +374,7 @@ test('users: logout, and a second account on the same browser sees only its own 
   await waitForStack(page, ['Main']);
   await tapTo(page, 'account-products', ['Main', 'MyProduct']);
   await visible(page, 'myproduct-row-0-btn').click();
-  await expectToast(page, '请先进行实名认证');
+  await expectToast(page, CERTIFY_FIRST);
   await waitForStack(page, ['Main', 'MyProduct', 'EditInfo']);
   await waitForText(page, 'editinfo-submit-title', '完成');
   await dismissToast(page);

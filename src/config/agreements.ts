@@ -1,4 +1,4 @@
-import { CONTACT_EMAIL, OPERATOR_NAME, SERVICE_NAME } from './settings';
+import { CONTACT_EMAIL, OPERATOR_NAME, SERVICE_NAME } from './deployNames';
 
 // Both texts are shown as plain text in a scrolling dialog: no markup, structure by line breaks
 // and numbering only.

@@ -1,5 +1,6 @@
-import { INTRO_COLOR, INTRO_DEFECT, INTRO_LIST, introRowsOf } from './detailTables';
+import { INTRO_COLOR, INTRO_DEFECT, INTRO_LIST } from './detailTables';
 import { ACCOUNT_LIST, ACCOUNT_LIST2 } from './navTables';
+import { introRowsOf } from './productForms';
 
 describe('introRowsOf', () => {
   it.each([
@@ -9,6 +10,7 @@ describe('introRowsOf', () => {
     [4, [...INTRO_LIST, ...INTRO_COLOR]],
     ['4', [...INTRO_LIST, ...INTRO_COLOR]],
     [undefined, INTRO_LIST],
+    // No kind this app knows: the rows every kind has, nothing guessed.
     [7, INTRO_LIST],
   ])('type %p', (code, rows) => {
     expect(introRowsOf(code)).toEqual(rows);

@@ -38,17 +38,6 @@ export const INTRO_COLOR: readonly IntroRow[] = deepFreeze<IntroRow[]>([
   { catg: '联系电话', id: 'color_phone', default: '无' },
 ]);
 
-const INTRO_WITH_DEFECT = deepFreeze([...INTRO_LIST, ...INTRO_DEFECT]);
-const INTRO_WITH_COLOR = deepFreeze([...INTRO_LIST, ...INTRO_COLOR]);
-
-/** Parameter rows of the product detail for a product type code (1 when absent or unknown). */
-export function introRowsOf(typeCode: unknown): readonly IntroRow[] {
-  const code = Number(typeCode);
-  if (code === 3) return INTRO_WITH_DEFECT;
-  if (code === 4) return INTRO_WITH_COLOR;
-  return INTRO_LIST;
-}
-
 /** Producer block of the product detail; fields of the producer record `businfo`. */
 export const FACTORY_LIST: readonly { catg: string; id: string }[] = deepFreeze([
   { catg: '厂名', id: 'name' },

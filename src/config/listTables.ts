@@ -53,17 +53,20 @@ export const USER_LIST: readonly UserListRow[] = deepFreeze<UserListRow[]>([
   { title: '地址', ph: '请输入地址', id: 'address', must: true, default: '' },
 ]);
 
-export type SortId = 'created_at' | 'year' | 'high_first' | 'low_first';
-
 export interface SortOption {
   title: string;
-  id: SortId;
+  id: string;
 }
 
-/** Sort choices of the product lists. */
-export const ORDER_PANEL_LIST: readonly SortOption[] = deepFreeze<SortOption[]>([
+/**
+ * Sort choices of the product lists. `SortId` is read from this table, so a choice added here
+ * must also be given its request sort (listFilter's `SORTS`) before the app compiles.
+ */
+export const ORDER_PANEL_LIST = deepFreeze([
   { title: '发布时间', id: 'created_at' },
   { title: '生产年份', id: 'year' },
   { title: '高价优先', id: 'high_first' },
   { title: '低价优先', id: 'low_first' },
-]);
+] as const satisfies readonly SortOption[]);
+
+export type SortId = (typeof ORDER_PANEL_LIST)[number]['id'];

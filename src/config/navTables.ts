@@ -1,5 +1,5 @@
 import { deepFreeze } from './deepFreeze';
-import { type ProductKind } from './productForms';
+import { PRODUCT_KINDS, type ProductKind } from './productKinds';
 import { type TableIcon } from './tableIcons';
 
 /** Routes the entry tables open. */
@@ -28,13 +28,13 @@ export interface SelListRow {
   id: typeof NEW_PRODUCT_ID;
 }
 
-/** The new-product chooser, in menu order; a row opens the editor in "new" mode for its kind. */
-export const SEL_LIST: readonly SelListRow[] = deepFreeze<SelListRow[]>([
-  { icon: 'icon_new', title: '产品', type: 'normal', id: NEW_PRODUCT_ID },
-  { icon: 'icon_stock', title: '库存品', type: 'storage', id: NEW_PRODUCT_ID },
-  { icon: 'icon_color', title: '色纱', type: 'color', id: NEW_PRODUCT_ID },
-  { icon: 'icon_defect', title: '瑕疵品', type: 'defect', id: NEW_PRODUCT_ID },
-]);
+/**
+ * The new-product chooser, one entry per kind in the kinds' order; a row opens the editor in
+ * "new" mode for its kind.
+ */
+export const SEL_LIST: readonly SelListRow[] = deepFreeze(
+  PRODUCT_KINDS.map(({ kind, title, icon }) => ({ icon, title, type: kind, id: NEW_PRODUCT_ID })),
+);
 
 export interface AccountEntry {
   icon: TableIcon;

@@ -1,12 +1,15 @@
 import {
   END_LIST,
   getProductForm,
+  isProductKind,
+  KIND_FORMS,
   kindOfTypeCode,
   PROD_EDIT_LIST,
   PRODUCT_KINDS,
   SEL_LIST,
   typeCodeOfKind,
   type FormRow,
+  type ProductKind,
 } from './tables';
 
 const titles = (rows: readonly FormRow[]) => rows.map((row) => row.title);
@@ -17,17 +20,26 @@ const CLOSING = ['交货方式', '上传产品图片'];
 const missingMessage = (row: FormRow) =>
   `请${row.type.includes('sel') ? '选择' : '填写'}${row.title}`;
 
+const KINDS = PRODUCT_KINDS.map((row) => row.kind);
+
 describe('product form of a kind', () => {
-  it.each([
-    ['normal', []],
-    ['storage', ['库存处理品']],
-    ['color', ['色纱颜色', '货物区域', '是否混色', '联系电话']],
-    ['defect', ['瑕疵选项']],
-    ['oem', []],
-    ['', []],
-    ['constructor', []],
-  ])('%p: common rows, its own rows, closing rows', (kind, own) => {
+  it.each(KINDS)('%p: common rows, its own rows, closing rows', (kind) => {
+    const own = titles(KIND_FORMS[kind].rows);
     expect(titles(getProductForm(kind))).toEqual([...COMMON, ...own, ...CLOSING]);
+  });
+
+  it('gives the spec rows to each kind', () => {
+    const own = Object.fromEntries(KINDS.map((kind) => [kind, titles(KIND_FORMS[kind].rows)]));
+    expect(own).toEqual({
+      normal: [],
+      storage: ['库存处理品'],
+      color: ['色纱颜色', '货物区域', '是否混色', '联系电话'],
+      defect: ['瑕疵选项'],
+    });
+  });
+
+  it('opens a new listing without a kind as an ordinary product', () => {
+    expect(getProductForm(undefined)).toBe(getProductForm('normal'));
   });
 
   it('puts the stock-lot row at 12 of 14', () => {
@@ -53,19 +65,22 @@ describe('product form of a kind', () => {
     ['storage', ['请选择库存处理品']],
     ['color', ['请填写色纱颜色', '请选择货物区域', '请选择是否混色', '请填写联系电话']],
     ['defect', ['请选择瑕疵选项']],
-  ])('%p: required rows give the save messages in form order', (kind, own) => {
-    const required = getProductForm(kind).filter((row) => row.must);
-    expect(required.map(missingMessage)).toEqual([
-      '请选择设备名称',
-      '请选择产品名称',
-      '请填写纱线类别',
-      '请选择纱线材质',
-      '请填写库存',
-      '请填写价格',
-      ...own,
-      '请选择交货方式',
-    ]);
-  });
+  ] satisfies [ProductKind, string[]][])(
+    '%p: required rows give the save messages in form order',
+    (kind, own) => {
+      const required = getProductForm(kind).filter((row) => row.must);
+      expect(required.map(missingMessage)).toEqual([
+        '请选择设备名称',
+        '请选择产品名称',
+        '请填写纱线类别',
+        '请选择纱线材质',
+        '请填写库存',
+        '请填写价格',
+        ...own,
+        '请选择交货方式',
+      ]);
+    },
+  );
 
   it('gives the marked rows the shapes their widgets read', () => {
     const price = PROD_EDIT_LIST.find((row) => row.id === 'price');
@@ -91,39 +106,30 @@ describe('product form of a kind', () => {
 });
 
 describe('kind names and type codes', () => {
-  it('round-trips each of the four kinds', () => {
+  it('gives every kind its own code, and reads each code back as its kind', () => {
+    expect(new Set(PRODUCT_KINDS.map((row) => row.code)).size).toBe(PRODUCT_KINDS.length);
     for (const { kind, code } of PRODUCT_KINDS) {
       expect(typeCodeOfKind(kind)).toBe(code);
       expect(kindOfTypeCode(code)).toBe(kind);
+      expect(kindOfTypeCode(String(code))).toBe(kind);
     }
   });
 
-  it.each([
-    [1, 'normal'],
-    ['2', 'storage'],
-    [4, 'color'],
-    [3, 'defect'],
-    [undefined, 'defect'],
-    [null, 'defect'],
-    ['', 'defect'],
-    [9, 'defect'],
-  ])('a loaded product of type %p shows the %p form', (code, kind) => {
-    expect(kindOfTypeCode(code)).toBe(kind);
+  it.each([undefined, null, '', 0, 9, '9', ' ', '1.0', '0x1', 'normal', [1]])(
+    'reads a type code of %p as no kind, never as a guess',
+    (code) => {
+      expect(kindOfTypeCode(code)).toBeUndefined();
+    },
+  );
+
+  it.each(['oem', '', 'constructor', 'toString', undefined, 2])('%p is not a kind name', (name) => {
+    expect(isProductKind(name)).toBe(false);
   });
 
-  it('stores an unknown kind name as defective', () => {
-    expect(typeCodeOfKind('oem')).toBe(3);
-  });
-
-  it('offers every kind in the chooser with the kind table label and picture', () => {
-    const byKind = new Map(PRODUCT_KINDS.map((row) => [row.kind, row]));
+  it('offers every kind in the chooser with its label and picture, in the kinds order', () => {
     expect(SEL_LIST.map((row) => row.type)).toEqual(['normal', 'storage', 'color', 'defect']);
-    for (const row of SEL_LIST) {
-      expect(row).toMatchObject({
-        id: -9,
-        title: byKind.get(row.type)?.title,
-        icon: byKind.get(row.type)?.icon,
-      });
-    }
+    expect(SEL_LIST).toEqual(
+      PRODUCT_KINDS.map(({ kind, title, icon }) => ({ id: -9, type: kind, title, icon })),
+    );
   });
 });

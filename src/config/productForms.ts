@@ -1,6 +1,7 @@
 import { deepFreeze } from './deepFreeze';
-import { type ProductField, type ProductTypeCode } from './productInfo';
-import { type TableIcon } from './tableIcons';
+import { INTRO_COLOR, INTRO_DEFECT, INTRO_LIST, type IntroRow } from './detailTables';
+import { type ProductField } from './productInfo';
+import { isProductKind, kindOfTypeCode, type ProductKind } from './productKinds';
 
 /** Field kind code of a form row; it picks the widget that draws the row. */
 export type FieldKind = 'sel' | 'sel2' | 'sel3' | 'sel4' | 'ipt' | 'ipt2' | 'pics' | 'muti-sel';
@@ -28,6 +29,12 @@ interface FormRowBase {
   unit?: string;
   /** Shows the help mark on a text row. */
   tips?: boolean;
+  /** Longest text the platform keeps, in characters: the input stops there, the save checks it. */
+  maxLength?: number;
+  /** A number row: the largest amount the platform takes (none below 0). */
+  max?: number;
+  /** A text row that must hold a mainland mobile number once filled. */
+  mobile?: boolean;
 }
 
 /**
@@ -64,6 +71,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     ph: '请填写类别',
     keyboardType: 'default',
     tips: true,
+    maxLength: 30,
   },
   {
     title: '批次',
@@ -72,6 +80,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     id: 'batch_no',
     ph: '请输入批次',
     keyboardType: 'default',
+    maxLength: 30,
   },
   { title: '纱线材质', must: true, type: 'sel2', id: 'components', ph: '请选择纱线材质' },
   {
@@ -82,6 +91,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     ph: '请输入支数',
     keyboardType: 'number-pad',
     unit: '支',
+    max: 10_000,
   },
   {
     title: '直径',
@@ -91,6 +101,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     ph: '请输入直径',
     keyboardType: 'number-pad',
     unit: 'D',
+    max: 100_000,
   },
   {
     title: '库存',
@@ -100,6 +111,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     ph: '请输入库存数量',
     keyboardType: 'decimal-pad',
     unit: '吨',
+    max: 1_000_000,
   },
   {
     title: '单件重量',
@@ -109,6 +121,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     ph: '最小打包重量',
     keyboardType: 'decimal-pad',
     unit: 'kg/件',
+    max: 100_000,
   },
   { title: '生产年份', must: false, type: 'sel3', id: 'year', ph: '请选择生产年份' },
   {
@@ -120,6 +133,7 @@ export const PROD_EDIT_LIST: ProductForm = deepFreeze<FormRow[]>([
     id2: 'has_tax',
     sel: ['含税(元/吨)'],
     keyboardType: 'decimal-pad',
+    max: 100_000_000,
   },
 ]);
 
@@ -157,7 +171,14 @@ export const DEFECT_LIST: ProductForm = deepFreeze<FormRow[]>([
  * "是否混色" is validated but never shown.
  */
 export const COLOR_LIST: ProductForm = deepFreeze<FormRow[]>([
-  { title: '色纱颜色', must: true, type: 'ipt', id: 'color', ph: '请填写色纱颜色' },
+  {
+    title: '色纱颜色',
+    must: true,
+    type: 'ipt',
+    id: 'color',
+    ph: '请填写色纱颜色',
+    maxLength: 20,
+  },
   { title: '货物区域', must: true, type: 'sel3', id: 'color_area', ph: '请选择货物区域' },
   { title: '是否混色', must: true, type: 'sel4', id: 'is_color_mix', ph: '', sel: ['是'] },
   {
@@ -167,69 +188,73 @@ export const COLOR_LIST: ProductForm = deepFreeze<FormRow[]>([
     id: 'color_phone',
     ph: '请填写联系人手机号',
     keyboardType: 'number-pad',
+    maxLength: 20,
+    mobile: true,
   },
 ]);
 
-/** Kind name of a product, as the editor's route parameter `type` carries it. */
-export type ProductKind = 'normal' | 'storage' | 'defect' | 'color';
-
-export interface ProductKindRow {
-  kind: ProductKind;
-  /** The product record's `type` and the server's product type. */
-  code: ProductTypeCode;
-  /** Label in the new-product chooser. */
-  title: string;
-  icon: TableIcon;
+/** A field a kind requires besides its required rows, and what the save says while it is empty. */
+export interface AlsoRequired {
+  field: 'year' | 'pics';
+  message: string;
 }
 
-/** The four kinds, in type-code order. */
-export const PRODUCT_KINDS: readonly ProductKindRow[] = deepFreeze<ProductKindRow[]>([
-  { kind: 'normal', code: 1, title: '产品', icon: 'icon_new' },
-  { kind: 'storage', code: 2, title: '库存品', icon: 'icon_stock' },
-  { kind: 'defect', code: 3, title: '瑕疵品', icon: 'icon_defect' },
-  { kind: 'color', code: 4, title: '色纱', icon: 'icon_color' },
-]);
-
-function form(...parts: ProductForm[]): ProductForm {
-  return deepFreeze(parts.flat());
+/** The heavy half of a kind's description: its form, its detail rows and its own rules. */
+export interface KindForm {
+  /** Its own rows, between the common rows and the closing rows. */
+  rows: ProductForm;
+  /** Its own parameter rows of the detail, after the common ones. */
+  intro: readonly IntroRow[];
+  /** Checked after the required rows, in this order; their rows show a star. */
+  alsoRequired: readonly AlsoRequired[];
+  /**
+   * Whether its "sel4" rows (a yes mark) are drawn. Only the stock lot's are: the coloured yarn's
+   * "是否混色" is in its form and its checks but never shown.
+   */
+  drawsMarks: boolean;
 }
 
-const NORMAL_FORM = form(PROD_EDIT_LIST, END_LIST);
-const STORAGE_FORM = form(PROD_EDIT_LIST, STORAGE_LIST, END_LIST);
-const COLOR_FORM = form(PROD_EDIT_LIST, COLOR_LIST, END_LIST);
-const DEFECT_FORM = form(PROD_EDIT_LIST, DEFECT_LIST, END_LIST);
+/** One description per kind; a kind added to `ProductKind` must bring its form. */
+export const KIND_FORMS: Readonly<Record<ProductKind, KindForm>> = deepFreeze({
+  normal: { rows: [], intro: [], alsoRequired: [], drawsMarks: false },
+  storage: {
+    rows: STORAGE_LIST,
+    intro: [],
+    alsoRequired: [{ field: 'year', message: '请选择生产年份' }],
+    drawsMarks: true,
+  },
+  color: {
+    rows: COLOR_LIST,
+    intro: INTRO_COLOR,
+    alsoRequired: [{ field: 'pics', message: '请上传色纱图片' }],
+    drawsMarks: false,
+  },
+  defect: { rows: DEFECT_LIST, intro: INTRO_DEFECT, alsoRequired: [], drawsMarks: false },
+});
+
+function built<T>(make: (kind: ProductKind) => T): Readonly<Record<ProductKind, T>> {
+  const out: Partial<Record<ProductKind, T>> = {};
+  for (const kind of Object.keys(KIND_FORMS) as ProductKind[]) out[kind] = make(kind);
+  return deepFreeze(out as Record<ProductKind, T>);
+}
+
+// Built once, so a screen may compare forms by identity.
+const FORMS = built((kind) => [...PROD_EDIT_LIST, ...KIND_FORMS[kind].rows, ...END_LIST]);
+const INTROS = built((kind) => [...INTRO_LIST, ...KIND_FORMS[kind].intro]);
 
 /**
  * The rows of a kind's form, in display and validation order: the common rows, the kind's own
- * rows, the closing rows. An unknown kind name gets the plain product's form. Each kind's list
- * is built once, so a screen may compare forms by identity.
+ * rows, the closing rows. A new listing opened without a kind is an ordinary product.
  */
-export function getProductForm(kind: string): ProductForm {
-  switch (kind) {
-    case 'storage':
-      return STORAGE_FORM;
-    case 'color':
-      return COLOR_FORM;
-    case 'defect':
-      return DEFECT_FORM;
-    default:
-      return NORMAL_FORM;
-  }
+export function getProductForm(kind: ProductKind | undefined): ProductForm {
+  return FORMS[isProductKind(kind) ? kind : 'normal'];
 }
 
-/** The type code a kind name stores in the record; a name outside the four counts as defective. */
-export function typeCodeOfKind(kind: string): ProductTypeCode {
-  if (kind === 'normal') return 1;
-  if (kind === 'storage') return 2;
-  if (kind === 'color') return 4;
-  return 3;
-}
-
-/** The kind of a loaded product from its type code; a missing or unknown code reads as defective. */
-export function kindOfTypeCode(code: unknown): ProductKind {
-  const value = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
-  if (value === 1) return 'normal';
-  if (value === 2) return 'storage';
-  if (value === 4) return 'color';
-  return 'defect';
+/**
+ * Parameter rows of the product detail for a type code. A code this app does not know shows the
+ * rows every kind has, and none that would be a guess at the kind.
+ */
+export function introRowsOf(typeCode: unknown): readonly IntroRow[] {
+  const kind = kindOfTypeCode(typeCode);
+  return kind ? INTROS[kind] : INTRO_LIST;
 }

@@ -6,6 +6,7 @@ import {
   PROD_INFO,
   type PictureEntry,
 } from './productInfo';
+import { PRODUCT_KINDS } from './productKinds';
 
 afterEach(() => jest.useRealTimers());
 
@@ -41,7 +42,7 @@ describe('PROD_INFO', () => {
 
   it('holds every field a form row edits, except the unit weight', () => {
     const ids = new Set(
-      ['normal', 'storage', 'color', 'defect'].flatMap((kind) =>
+      PRODUCT_KINDS.flatMap(({ kind }) =>
         getProductForm(kind).flatMap((row) => (row.id2 ? [row.id, row.id2] : [row.id])),
       ),
     );

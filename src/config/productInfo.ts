@@ -1,5 +1,6 @@
 import { DateUtils } from './DateUtils';
 import { deepFreeze } from './deepFreeze';
+import { type ProductTypeCode } from './productKinds';
 
 /** One picture of the product being edited: its object name (or a local "file://" address). */
 export interface PictureEntry {
@@ -10,9 +11,6 @@ export interface PictureEntry {
 
 /** Delivery type code: position in `DELIVER_TYPE` plus one. */
 export type DeliveryTypeCode = 1 | 2;
-
-/** Product type code as the server stores it: 1 normal, 2 stock lot, 3 defective, 4 coloured. */
-export type ProductTypeCode = 1 | 2 | 3 | 4;
 
 /**
  * Fields of a product record as the editor starts it. Values loaded from the server may arrive

@@ -49,9 +49,6 @@ export const PIC_BASE_URL = env(
   process.env.EXPO_PUBLIC_PIC_BASE_URL,
   `${OSS_ENDPOINT}/${OSS_BUCKET}/`,
 );
-/** Customer-service WeChat id shown on the contact card. */
-export const WECHAT_ID = env(process.env.EXPO_PUBLIC_WECHAT_ID, 'yarn-kefu-001');
-/** Names used inside the user and privacy agreements. */
-export const OPERATOR_NAME = env(process.env.EXPO_PUBLIC_OPERATOR_NAME, '某某纺织科技有限公司');
-export const SERVICE_NAME = env(process.env.EXPO_PUBLIC_SERVICE_NAME, '纱线工厂');
-export const CONTACT_EMAIL = env(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'service@example.com');
+// The names shown in texts live in a module of their own, free of React Native, so that the
+// texts can be read by the browser journeys too.
+export { CONTACT_EMAIL, OPERATOR_NAME, SERVICE_NAME, WECHAT_ID } from './deployNames';

@@ -1,6 +1,7 @@
 /**
- * Pictures the tables refer to, by name. The interface keeps one map from each name to its
- * picture file, typed `Record<TableIcon, ...>`, so a name added here cannot go without a picture.
+ * Pictures the tables refer to, by name. The interface draws them through one map of picture
+ * files (ui/tablePicture), which must hold every name here, so a name added here cannot go
+ * without a picture.
  */
 export const TABLE_ICONS = [
   // tab bar: unselected, selected

@@ -5,4 +5,5 @@ export * from './listTables';
 export * from './navTables';
 export * from './productForms';
 export * from './productInfo';
+export * from './productKinds';
 export * from './tableIcons';

@@ -9,7 +9,7 @@ import {
   WECHAT_ID,
 } from './texts';
 
-jest.mock('./settings', () => ({
+jest.mock('./deployNames', () => ({
   WECHAT_ID: 'kefu-test-9',
   OPERATOR_NAME: '测试运营有限公司',
   SERVICE_NAME: '测试纱线',

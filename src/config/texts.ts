@@ -1,4 +1,6 @@
-import { WECHAT_ID } from './settings';
+// Plain texts only: this module and what it imports load without React Native, so the browser
+// journeys read the texts they expect from here.
+import { WECHAT_ID } from './deployNames';
 
 // The agreements (./agreements) are long and shown only by the login screen's dialog, which loads
 // them when it first opens; nothing imports them from here.
@@ -59,6 +61,29 @@ export const LOGIN_EXPIRED = '登录已失效，请重新登录';
 export const NETWORK_FAILED = '网络异常，请稍后重试';
 /** A take-order request that got no answer; pressing again tells whether it was taken. */
 export const TAKE_ORDER_FAILED = '接单失败，请重试';
+/** A sign-in step that got no answer. */
+export const SIGN_IN_FAILED = '网络异常，请重试';
+
+// --- What the other steps tell the seller ---------------------------------------------------
+
+/** A step that needs a signed-in user, pressed without one. */
+export const LOGIN_FIRST = '请先登入';
+/** Publishing before the profile is complete. */
+export const PROFILE_FIRST = '请先完善用户资料';
+/** Opening the user's own listings before the real-name profile is complete. */
+export const CERTIFY_FIRST = '请先进行实名认证';
+/** Asking for a sign-in code before accepting the agreements. */
+export const AGREE_FIRST = '请先同意用户协议';
+/** A sign-in code was sent. */
+export const SMS_SENT = '短信已经发送';
+/** The profile form with a required row left empty. */
+export const PROFILE_INCOMPLETE = '请填写完整信息';
+/** A listing was published or changed. */
+export const PRODUCT_SAVED = '上传成功';
+/** A listing was blocked. */
+export const BLOCKED = '屏蔽成功';
+/** A listing whose kind this app does not know: editing it would drop that kind's fields. */
+export const PRODUCT_KIND_UNKNOWN = '暂不支持编辑此类产品，请更新应用';
 
 /** The product editor while the listing to change is being read, and when that failed. */
 export const PRODUCT_LOADING = '正在加载产品信息…';

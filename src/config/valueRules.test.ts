@@ -57,7 +57,10 @@ describe('empty and missing values', () => {
     [-1, false, true],
     [0, false, false],
     [[], false, false],
-    [' ', false, false],
+    // Spaces alone are nothing typed: the platform trims a text before it judges it.
+    [' ', false, true],
+    ['\u3000', false, true],
+    [' 0 ', false, false],
   ])('%p: empty %p, missing %p', (value, empty, missing) => {
     expect(isEmptyValue(value)).toBe(empty);
     expect(isMissingValue(value)).toBe(missing);

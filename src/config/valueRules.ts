@@ -21,9 +21,12 @@ export function readField(
   return isEmptyValue(value) ? fallback : value;
 }
 
-/** A required field with nothing chosen or typed: empty, or -1 for "not chosen". */
+/**
+ * A required field with nothing chosen or typed: empty, only spaces (the platform trims a text
+ * before it judges it), or -1 for "not chosen".
+ */
 export function isMissingValue(value: unknown): boolean {
-  return isEmptyValue(value) || value === -1;
+  return isEmptyValue(value) || value === -1 || (typeof value === 'string' && value.trim() === '');
 }
 
 /** Empty for the number and year checks: like `isEmptyValue`, and 0 as well. */

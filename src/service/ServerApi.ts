@@ -10,7 +10,14 @@ import type {
 } from '@/store/records';
 import type { Stores } from '@/store/StoreContext';
 
-import { asRecord, buildQuery, criterion, encodeValue, type Pair } from './apiQuery';
+import {
+  asRecord,
+  buildQuery,
+  criterion,
+  encodeValue,
+  everyCriterion,
+  type Pair,
+} from './apiQuery';
 import type {
   HttpResult,
   IndustryFilter,
@@ -26,23 +33,44 @@ import { HttpClient, REQUEST_FAILED } from './HttpClient';
 import { isRefusal, isSignedOut, isSuccess } from './result';
 import { forgetSession } from './session';
 
-/** The query of the user's product list, in the catalogue's key order. */
+/** The keys of the user's product list query, in the catalogue's order. */
+const PRODUCT_QUERY = everyCriterion<ProductFilter>()([
+  'type',
+  'year',
+  'price_up',
+  'price_low',
+  'order',
+  'direction',
+  'page',
+  'limit',
+  'title',
+  'device_id',
+  'component_id',
+  'delivery_type',
+]);
+
+/** The keys of the industry-request list query, in the catalogue's order. */
+const INDUSTRY_QUERY = everyCriterion<IndustryFilter>()([
+  'type',
+  'year',
+  'price_up',
+  'price_low',
+  'order',
+  'direction',
+  'page',
+  'limit',
+  'title',
+]);
+
+/** The query of the user's product list: every criterion of the filter, with its default. */
 function productQuery(page: number, filter: ProductFilter, type: QueryValue, limit: number) {
-  const at = (key: keyof ProductFilter): Pair => [key, criterion(filter, key)];
-  return buildQuery([
-    ['type', type],
-    at('year'),
-    at('price_up'),
-    at('price_low'),
-    at('order'),
-    at('direction'),
-    ['page', page],
-    ['limit', limit],
-    at('title'),
-    at('device_id'),
-    at('component_id'),
-    at('delivery_type'),
-  ]);
+  const fixed: Partial<Record<string, QueryValue>> = { type, page, limit };
+  return buildQuery(
+    PRODUCT_QUERY.map((key): Pair => [
+      key,
+      fixed[key] ?? criterion(filter, key as keyof ProductFilter),
+    ]),
+  );
 }
 
 /** What a read of the user record found: a complete profile, none, or no answer at all. */
@@ -131,18 +159,13 @@ export class ServerApi {
     type: QueryValue = '',
     limit: number = 10,
   ): Promise<void> {
-    const at = (key: keyof IndustryFilter): Pair => [key, criterion(filter, key)];
-    const query = buildQuery([
-      ['type', type],
-      at('year'),
-      at('price_up'),
-      at('price_low'),
-      at('order'),
-      at('direction'),
-      ['page', page],
-      ['limit', limit],
-      at('title'),
-    ]);
+    const fixed: Partial<Record<string, QueryValue>> = { type, page, limit };
+    const query = buildQuery(
+      INDUSTRY_QUERY.map((key): Pair => [
+        key,
+        fixed[key] ?? criterion(filter, key as keyof IndustryFilter),
+      ]),
+    );
     return this.read<PageRecord<IndustryRow>>(`/factoryindex?${query}`, (data) =>
       this.stores.dataStore.setIndustryList(asRecord(data)),
     );

@@ -20,6 +20,19 @@ export function buildQuery(pairs: readonly Pair[]): string {
   return pairs.map(([key, value]) => `${key}=${encodeValue(value)}&`).join('');
 }
 
+/**
+ * A query's keys, checked to hold every criterion of `F`: a key added to the filter and not to a
+ * query that sends the filter is named by the compiler instead of being dropped from requests.
+ */
+export function everyCriterion<F>() {
+  return <const K extends readonly string[]>(
+    keys: K &
+      ([Exclude<keyof F, K[number]>] extends [never]
+        ? unknown
+        : { unsent: Exclude<keyof F, K[number]> }),
+  ): K => keys;
+}
+
 export const PRODUCT_DEFAULTS: Required<ProductFilter> = {
   device_id: '',
   component_id: '',

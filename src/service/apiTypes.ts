@@ -36,7 +36,8 @@ export type SuccessResult<T = unknown> = HttpResult<T> & {
 /** A value written into a query or path: a text or a number. */
 export type QueryValue = string | number;
 
-/** Sort key of a list: "created_at", "year" or "price" (or the empty text for none). */
+/** Sort key of a list: "created_at", "year" or "price" (or the empty text for none), the keys the
+ * platform sorts by; anything else it refuses. */
 export type SortOrder = 'created_at' | 'year' | 'price' | '';
 export type SortDirection = 'desc' | 'asc' | '';
 
@@ -50,8 +51,8 @@ export interface ProductFilter {
   year?: QueryValue;
   price_up?: QueryValue;
   price_low?: QueryValue;
-  order?: SortOrder | QueryValue;
-  direction?: SortDirection | QueryValue;
+  order?: SortOrder;
+  direction?: SortDirection;
   /** Device type id. */
   device_id?: QueryValue;
   /** Material ids joined by ",". */

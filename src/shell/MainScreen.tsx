@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNod
 import { StyleSheet, View } from 'react-native';
 
 import type { SelListRow } from '@/config/tables';
-import { NETWORK_FAILED } from '@/config/texts';
+import { LOGIN_FIRST, NETWORK_FAILED, PROFILE_FIRST } from '@/config/texts';
 import { useLoadWhileLoggedIn } from '@/screens/account/useLoadWhileLoggedIn';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { backKey } from '@/service/backKey';
@@ -79,7 +79,7 @@ export const MainScreen = observer(function MainScreen() {
   const onPick = async (id: SelListRow['id'], type: SelListRow['type']) => {
     setMenuOpen(false);
     if (!mainStore.isLogin) {
-      toast('请先登入');
+      toast(LOGIN_FIRST);
       router.navigate('Login');
       return;
     }
@@ -98,7 +98,7 @@ export const MainScreen = observer(function MainScreen() {
       complete = read === 'complete';
     }
     if (!complete) {
-      toast('请先完善用户资料');
+      toast(PROFILE_FIRST);
       router.navigate('EditInfo', { action: 'new' });
     } else {
       router.navigate('EditProduct', { id, type, action: 'new' });

@@ -8,7 +8,10 @@ export interface NewProductMenuProps {
   onSel?: (id: SelListRow['id'], type: SelListRow['type']) => void;
 }
 
-/** The four product kinds a new product can start from. */
+/** Each kind's share of the row: one column per kind, so a kind added to the chooser fits. */
+const COLUMN_W = `${100 / SEL_LIST.length}%` as const;
+
+/** The product kinds a new product can start from. */
 export function NewProductMenu({ onSel }: NewProductMenuProps) {
   return (
     <View testID="newproduct-menu" style={styles.menu}>
@@ -21,7 +24,7 @@ export function NewProductMenu({ onSel }: NewProductMenuProps) {
             accessibilityRole="button"
             accessibilityLabel={`新建${kind.title}`}
             activeOpacity={0.8}
-            style={styles.column}
+            style={[styles.column, { width: COLUMN_W }]}
             onPress={() => onSel?.(kind.id, kind.type)}
           >
             <View style={styles.iconBox}>
@@ -39,7 +42,7 @@ const styles = StyleSheet.create({
   menu: { width: 750, alignItems: 'center' },
   heading: { fontSize: 36, fontWeight: '600', color: PALETTE.textStrong, lineHeight: 50 },
   row: { width: '100%', marginTop: 89, flexDirection: 'row', justifyContent: 'center' },
-  column: { width: '25%', alignItems: 'center' },
+  column: { alignItems: 'center' },
   iconBox: {
     width: 100,
     height: 100,

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { SEL_LIST } from '@/config/navTables';
+import { isProductKind } from '@/config/productKinds';
 import { closeTopLayer, openLayerCount, watchLayers } from '@/ui/backLayers';
 
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
@@ -45,9 +45,6 @@ const ROUTE_KEYS: { [R in RouteName]: readonly ParamKey<R>[] } = {
   BLDetail: ['id'],
 };
 
-// From the new-product menu, not the form tables: those stay out of the first download.
-const KIND_NAMES: readonly string[] = SEL_LIST.map((k) => k.type);
-
 const isRouteName = (name: string): name is RouteName =>
   Object.prototype.hasOwnProperty.call(ROUTE_PATHS, name);
 
@@ -85,9 +82,7 @@ function canShow(route: RouteName, params: RouteParams | undefined): boolean {
     case 'BLDetail':
       return params?.id !== undefined;
     case 'EditProduct':
-      return params?.action === 'edit'
-        ? params.id !== undefined
-        : KIND_NAMES.includes(params?.type ?? '');
+      return params?.action === 'edit' ? params.id !== undefined : isProductKind(params?.type);
     default:
       return true;
   }

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ProductKind } from '@/config/productKinds';
+
 /** Parameters a route may receive; a key not given reads as absent. */
 export interface RouteParams {
   /** "new" or "edit". */
@@ -15,7 +17,8 @@ export type RootStackParamList = {
   Main: undefined;
   Login: undefined;
   EditInfo: Pick<RouteParams, 'action'> | undefined;
-  EditProduct: Pick<RouteParams, 'id' | 'type' | 'action'> | undefined;
+  /** `type` is the kind of a new listing; an edited one takes its kind from the record. */
+  EditProduct: (Pick<RouteParams, 'id' | 'action'> & { type?: ProductKind }) | undefined;
   MyProduct: undefined;
   IndustryProd: Pick<RouteParams, 'type'> | undefined;
   MyOrder: undefined;

@@ -3,6 +3,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import type { TableIcon } from '@/config/tables';
 
-/** The picture a table names. Tables may name pictures of screens not drawn yet: those draw nothing. */
-export const tablePicture = (name: TableIcon): ImageSourcePropType | undefined =>
-  (ICONS as Partial<Record<string, ImageSourcePropType>>)[name];
+/**
+ * The picture a table names. Every name a table may use has its picture: a name added to the
+ * tables' icon list without a picture file does not compile here.
+ */
+export const tablePicture = (name: TableIcon): ImageSourcePropType => ICONS[name];

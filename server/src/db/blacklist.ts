@@ -1,3 +1,4 @@
+import { type Columns, insertSql } from './columns';
 import { shanghaiTime } from './productRecords';
 import { type Db } from './schema';
 import { PAGE_CLAUSE } from './statements';
@@ -15,6 +16,27 @@ export interface BlacklistRow {
   verdict: string;
   created_at: number;
 }
+
+/** The blacklist table, one line per field of `BlacklistRow`. */
+export const BLACKLIST_COLUMNS = {
+  id: 'INTEGER PRIMARY KEY',
+  title: 'TEXT NOT NULL',
+  name: 'TEXT NOT NULL',
+  sex: 'INTEGER NOT NULL',
+  address: 'TEXT NOT NULL',
+  idcard: 'TEXT NOT NULL',
+  note: 'TEXT NOT NULL',
+  idcard_front: "TEXT NOT NULL DEFAULT ''",
+  idcard_back: "TEXT NOT NULL DEFAULT ''",
+  verdict: "TEXT NOT NULL DEFAULT ''",
+  created_at: 'INTEGER NOT NULL',
+} as const satisfies Columns<BlacklistRow>;
+
+/** Every column but the id: what an insert binds. */
+export const BLACKLIST_INSERT_SQL = insertSql(
+  'blacklist',
+  (Object.keys(BLACKLIST_COLUMNS) as (keyof BlacklistRow)[]).filter((c) => c !== 'id'),
+);
 
 /** A page of the blacklist, newest first (limit, offset). */
 export const BLACKLIST_PAGE_SQL = `SELECT id, title, created_at FROM blacklist

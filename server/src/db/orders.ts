@@ -1,3 +1,4 @@
+import { type Columns, insertSql } from './columns';
 import { type Options } from './options';
 import { nameText, parseList, shanghaiTime } from './productRecords';
 import { type Db } from './schema';
@@ -21,6 +22,29 @@ export interface OrderRow {
   pics: string;
   created_at: number;
 }
+
+/** The orders table, one line per field of `OrderRow`. */
+export const ORDER_COLUMNS = {
+  id: 'INTEGER PRIMARY KEY',
+  user_id: 'INTEGER NOT NULL REFERENCES users(id)',
+  product_id: 'INTEGER REFERENCES products(id)',
+  type: "TEXT NOT NULL CHECK (type IN ('industry', 'oem', 'user'))",
+  status: "TEXT NOT NULL CHECK (status IN ('review', 'ongoing', 'complete'))",
+  title: 'TEXT NOT NULL',
+  price: 'REAL NOT NULL',
+  num: 'REAL NOT NULL',
+  total: 'REAL NOT NULL',
+  delivered_at: "TEXT NOT NULL DEFAULT ''",
+  note: "TEXT NOT NULL DEFAULT ''",
+  pics: "TEXT NOT NULL DEFAULT '[]'",
+  created_at: 'INTEGER NOT NULL',
+} as const satisfies Columns<OrderRow>;
+
+/** Every column but the id, which the table gives: what an insert binds. */
+export const ORDER_INSERT_SQL = insertSql(
+  'orders',
+  (Object.keys(ORDER_COLUMNS) as (keyof OrderRow)[]).filter((c) => c !== 'id'),
+);
 
 export type NewOrder = Omit<OrderRow, 'id' | 'created_at'>;
 
@@ -54,12 +78,7 @@ export class Orders {
     private readonly now: () => number,
     private readonly changed: () => void = () => undefined,
   ) {
-    this.insertRow = db.prepare(
-      `INSERT INTO orders (user_id, product_id, type, status, title, price, num, total,
-         delivered_at, note, pics, created_at)
-       VALUES (@user_id, @product_id, @type, @status, @title, @price, @num, @total,
-         @delivered_at, @note, @pics, @created_at)`,
-    );
+    this.insertRow = db.prepare(ORDER_INSERT_SQL);
     this.byId = db.prepare(`${WITH_PRODUCT} WHERE o.id = ?`);
     this.count = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck();
     this.pageRows = db.prepare(ORDER_PAGE_SQL);

@@ -1,5 +1,11 @@
 import { DEFECTS, type Options } from './options';
-import { type ListRow, type ProductFields, type ProductRow } from './products';
+import {
+  LIST_FIELDS,
+  type ListRow,
+  PRODUCT_FIELDS,
+  type ProductFields,
+  type ProductRow,
+} from './products';
 import { type UserRow } from './users';
 
 /** The detail hides report and block for a seller's own products by this value. */
@@ -28,31 +34,11 @@ export function shanghaiTime(ms: number): string {
 export const nameText = (options: Options, nameId: number): string =>
   options.name.get(nameId)?.title ?? '';
 
+/** The fields a seller edits, read from a stored row: the lists parsed from their JSON text. */
 export function fieldsOf(row: ProductRow): ProductFields {
-  return {
-    type: row.type,
-    device_id: row.device_id,
-    name_id: row.name_id,
-    class_type: row.class_type,
-    batch_no: row.batch_no,
-    components: parseList<number>(row.components),
-    yarn_size: row.yarn_size,
-    yarn_type: row.yarn_type,
-    diam_size: row.diam_size,
-    stock: row.stock,
-    unit_weight: row.unit_weight,
-    year: row.year,
-    price: row.price,
-    has_tax: row.has_tax,
-    delivery_type: row.delivery_type,
-    is_storage: row.is_storage,
-    pics: parseList<string>(row.pics),
-    defective_check: parseList<string>(row.defective_check),
-    color: row.color,
-    color_area: row.color_area,
-    is_color_mix: row.is_color_mix,
-    color_phone: row.color_phone,
-  };
+  return Object.fromEntries(
+    PRODUCT_FIELDS.map((f) => [f, LIST_FIELDS.has(f) ? parseList(row[f] as string) : row[f]]),
+  ) as unknown as ProductFields;
 }
 
 /** A row of the seller's own product list: `title` is the text to show. */

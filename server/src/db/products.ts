@@ -1,3 +1,4 @@
+import { assignSql, type Columns, everyField, insertSql } from './columns';
 import { type Db } from './schema';
 import { PAGE_CLAUSE, type Statement, StatementCache } from './statements';
 
@@ -35,6 +36,39 @@ export interface ProductRow {
   updated_at: number;
 }
 
+/** The products table, one line per field of `ProductRow`. */
+export const PRODUCT_COLUMNS = {
+  id: 'INTEGER PRIMARY KEY',
+  owner_id: 'INTEGER REFERENCES users(id)',
+  listing: "TEXT NOT NULL CHECK (listing IN ('product', 'industry', 'oem'))",
+  type: 'INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4)',
+  device_id: 'INTEGER NOT NULL REFERENCES devices(id)',
+  name_id: 'INTEGER NOT NULL REFERENCES product_names(id)',
+  class_type: 'TEXT NOT NULL',
+  batch_no: 'TEXT',
+  components: "TEXT NOT NULL DEFAULT '[]'",
+  yarn_size: 'REAL',
+  yarn_type: 'INTEGER NOT NULL DEFAULT 1',
+  diam_size: 'REAL',
+  stock: 'REAL NOT NULL',
+  unit_weight: 'REAL',
+  year: 'INTEGER',
+  price: 'REAL NOT NULL',
+  has_tax: 'INTEGER NOT NULL DEFAULT 0',
+  delivery_type: 'INTEGER NOT NULL',
+  is_storage: 'INTEGER NOT NULL DEFAULT 0',
+  pics: "TEXT NOT NULL DEFAULT '[]'",
+  defective_check: "TEXT NOT NULL DEFAULT '[]'",
+  color: 'TEXT',
+  color_area: 'INTEGER REFERENCES color_areas(id)',
+  is_color_mix: 'INTEGER NOT NULL DEFAULT 0',
+  color_phone: 'TEXT',
+  note: "TEXT NOT NULL DEFAULT ''",
+  deliver_by: "TEXT NOT NULL DEFAULT ''",
+  created_at: 'INTEGER NOT NULL',
+  updated_at: 'INTEGER NOT NULL',
+} as const satisfies Columns<ProductRow>;
+
 /** The fields a seller edits; lists are real arrays here and JSON text in the table. */
 export interface ProductFields {
   type: number;
@@ -61,6 +95,39 @@ export interface ProductFields {
   color_phone: string | null;
 }
 
+/** The fields a seller edits, in table order: what a write stores and a read hands back. */
+export const PRODUCT_FIELDS = everyField<ProductFields>()([
+  'type',
+  'device_id',
+  'name_id',
+  'class_type',
+  'batch_no',
+  'components',
+  'yarn_size',
+  'yarn_type',
+  'diam_size',
+  'stock',
+  'unit_weight',
+  'year',
+  'price',
+  'has_tax',
+  'delivery_type',
+  'is_storage',
+  'pics',
+  'defective_check',
+  'color',
+  'color_area',
+  'is_color_mix',
+  'color_phone',
+]);
+
+/** The fields held as JSON text in the table and as arrays everywhere else. */
+export const LIST_FIELDS: ReadonlySet<keyof ProductFields> = new Set([
+  'components',
+  'pics',
+  'defective_check',
+]);
+
 /** The columns a list row shows; lists read only these, as arrays, which is several times faster. */
 const LIST_COLUMNS = [
   'id',
@@ -75,27 +142,15 @@ const LIST_COLUMNS = [
   'pics',
   'listing',
   'created_at',
-] as const;
+] as const satisfies readonly (keyof ProductRow)[];
 
 export type ListRow = Pick<ProductRow, (typeof LIST_COLUMNS)[number]>;
 
 const LIST_SELECT = LIST_COLUMNS.map((c) => `p.${c}`).join(', ');
 
+/** A list row from the array a raw read gives, its values in `LIST_COLUMNS` order. */
 function toListRow(a: unknown[]): ListRow {
-  return {
-    id: a[0] as number,
-    type: a[1] as number,
-    name_id: a[2] as number,
-    class_type: a[3] as string,
-    price: a[4] as number,
-    stock: a[5] as number,
-    is_storage: a[6] as number,
-    defective_check: a[7] as string,
-    year: a[8] as number | null,
-    pics: a[9] as string,
-    listing: a[10] as Listing,
-    created_at: a[11] as number,
-  };
+  return Object.fromEntries(LIST_COLUMNS.map((c, i) => [c, a[i]])) as ListRow;
 }
 
 export interface ListFilter {
@@ -112,23 +167,13 @@ export interface ListFilter {
   direction: 'asc' | 'desc';
 }
 
-const COLUMNS = `type, device_id, name_id, class_type, batch_no, components, yarn_size, yarn_type,
-  diam_size, stock, unit_weight, year, price, has_tax, delivery_type, is_storage, pics,
-  defective_check, color, color_area, is_color_mix, color_phone`;
-
-const ASSIGN = COLUMNS.split(',')
-  .map((c) => `${c.trim()} = @${c.trim()}`)
-  .join(', ');
-
 const ORDER_COLUMN = { created_at: 'p.created_at', year: 'p.year', price: 'p.price' } as const;
 
-function bindable(fields: ProductFields) {
-  return {
-    ...fields,
-    components: JSON.stringify(fields.components),
-    pics: JSON.stringify(fields.pics),
-    defective_check: JSON.stringify(fields.defective_check),
-  };
+/** The fields as the table binds them: every field by name, the lists as JSON text. */
+function bindable(fields: ProductFields): Record<string, unknown> {
+  return Object.fromEntries(
+    PRODUCT_FIELDS.map((f) => [f, LIST_FIELDS.has(f) ? JSON.stringify(fields[f]) : fields[f]]),
+  );
 }
 
 /** WHERE fragments are fixed texts; every value goes in as a bound parameter. */
@@ -212,12 +257,15 @@ export class Products {
     this.cache = new StatementCache(db);
     this.byId = db.prepare('SELECT * FROM products WHERE id = ?');
     this.insertRow = db.prepare(
-      `INSERT INTO products (owner_id, listing, ${COLUMNS}, created_at, updated_at)
-       VALUES (@owner_id, 'product', ${COLUMNS.split(',')
-         .map((c) => `@${c.trim()}`)
-         .join(', ')}, @now, @now)`,
+      insertSql('products', ['owner_id', ...PRODUCT_FIELDS], {
+        listing: "'product'",
+        created_at: '@now',
+        updated_at: '@now',
+      }),
     );
-    this.updateRow = db.prepare(`UPDATE products SET ${ASSIGN}, updated_at = @now WHERE id = @id`);
+    this.updateRow = db.prepare(
+      `UPDATE products SET ${assignSql(PRODUCT_FIELDS)}, updated_at = @now WHERE id = @id`,
+    );
     this.unlikeRow = db.prepare(
       'INSERT OR IGNORE INTO unlikes (user_id, product_id) VALUES (?, ?)',
     );

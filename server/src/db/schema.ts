@@ -3,24 +3,30 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { BLACKLIST_COLUMNS } from './blacklist';
+import { createTableSql } from './columns';
+import { ORDER_COLUMNS } from './orders';
+import { PRODUCT_COLUMNS } from './products';
+import { USER_COLUMNS } from './users';
+
 export type Db = Database.Database;
 
 // Bumped whenever a table changes shape; an older file is rebuilt and re-seeded on start.
 export const SCHEMA_VERSION = 1;
 
+// The record tables are declared from their column tables, which their rows and statements are
+// built from as well.
+const USERS_TABLE = createTableSql('users', USER_COLUMNS);
+const PRODUCTS_TABLE = createTableSql('products', PRODUCT_COLUMNS, [
+  // Lets the request list walk one index in date order instead of sorting two listings.
+  "is_request INTEGER GENERATED ALWAYS AS (listing <> 'product') VIRTUAL",
+]);
+const ORDERS_TABLE = createTableSql('orders', ORDER_COLUMNS);
+const BLACKLIST_TABLE = createTableSql('blacklist', BLACKLIST_COLUMNS);
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL DEFAULT '',
-  user_phone TEXT NOT NULL DEFAULT '',
-  factory_name TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  avatar TEXT NOT NULL DEFAULT '',
-  score INTEGER NOT NULL DEFAULT 100,
-  created_at INTEGER NOT NULL
-);
+${USERS_TABLE}
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -42,39 +48,7 @@ CREATE TABLE IF NOT EXISTS product_names (
   title TEXT NOT NULL,
   belong_id INTEGER NOT NULL REFERENCES devices(id)
 );
-CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
-  owner_id INTEGER REFERENCES users(id),
-  listing TEXT NOT NULL CHECK (listing IN ('product', 'industry', 'oem')),
-  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
-  device_id INTEGER NOT NULL REFERENCES devices(id),
-  name_id INTEGER NOT NULL REFERENCES product_names(id),
-  class_type TEXT NOT NULL,
-  batch_no TEXT,
-  components TEXT NOT NULL DEFAULT '[]',
-  yarn_size REAL,
-  yarn_type INTEGER NOT NULL DEFAULT 1,
-  diam_size REAL,
-  stock REAL NOT NULL,
-  unit_weight REAL,
-  year INTEGER,
-  price REAL NOT NULL,
-  has_tax INTEGER NOT NULL DEFAULT 0,
-  delivery_type INTEGER NOT NULL,
-  is_storage INTEGER NOT NULL DEFAULT 0,
-  pics TEXT NOT NULL DEFAULT '[]',
-  defective_check TEXT NOT NULL DEFAULT '[]',
-  color TEXT,
-  color_area INTEGER REFERENCES color_areas(id),
-  is_color_mix INTEGER NOT NULL DEFAULT 0,
-  color_phone TEXT,
-  note TEXT NOT NULL DEFAULT '',
-  deliver_by TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL,
-  -- Lets the request list walk one index in date order instead of sorting two listings.
-  is_request INTEGER GENERATED ALWAYS AS (listing <> 'product') VIRTUAL
-);
+${PRODUCTS_TABLE}
 -- One index per sort each list offers (date, year, price), so that a page is read in order
 -- from its index instead of sorting every row of the list; one account's many listings cost a
 -- deep page a walk along the index, not a sort.
@@ -89,38 +63,12 @@ CREATE TABLE IF NOT EXISTS unlikes (
   product_id INTEGER NOT NULL REFERENCES products(id),
   PRIMARY KEY (user_id, product_id)
 );
-CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  product_id INTEGER REFERENCES products(id),
-  type TEXT NOT NULL CHECK (type IN ('industry', 'oem', 'user')),
-  status TEXT NOT NULL CHECK (status IN ('review', 'ongoing', 'complete')),
-  title TEXT NOT NULL,
-  price REAL NOT NULL,
-  num REAL NOT NULL,
-  total REAL NOT NULL,
-  delivered_at TEXT NOT NULL DEFAULT '',
-  note TEXT NOT NULL DEFAULT '',
-  pics TEXT NOT NULL DEFAULT '[]',
-  created_at INTEGER NOT NULL
-);
+${ORDERS_TABLE}
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at, id);
 -- A request can be taken once per user; user orders may repeat a product.
 CREATE UNIQUE INDEX IF NOT EXISTS orders_taken ON orders (user_id, product_id)
   WHERE type IN ('industry', 'oem');
-CREATE TABLE IF NOT EXISTS blacklist (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  name TEXT NOT NULL,
-  sex INTEGER NOT NULL,
-  address TEXT NOT NULL,
-  idcard TEXT NOT NULL,
-  note TEXT NOT NULL,
-  idcard_front TEXT NOT NULL DEFAULT '',
-  idcard_back TEXT NOT NULL DEFAULT '',
-  verdict TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
+${BLACKLIST_TABLE}
 CREATE INDEX IF NOT EXISTS blacklist_time ON blacklist (created_at, id);
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL,

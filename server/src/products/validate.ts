@@ -1,35 +1,17 @@
 import { readAmount, readArray, readChoice, readFlag, readId, readText } from './readers';
 import { isMobile } from '../auth/sms';
 import { DEFECTS, type Options } from '../db/options';
-import { type ProductFields } from '../db/products';
+import { PRODUCT_FIELDS, type ProductFields } from '../db/products';
 import { invalid } from '../http/envelope';
 import { isObjectName } from '../objects/names';
 
-/** Body fields a product form sends; anything else in a body is ignored. */
-export const EDITABLE = [
-  'type',
-  'device_id',
-  'title',
-  'class_type',
-  'batch_no',
-  'components',
-  'yarn_size',
-  'yarn_type',
-  'diam_size',
-  'stock',
-  'unit_weight',
-  'year',
-  'price',
-  'has_tax',
-  'delivery_type',
-  'is_storage',
-  'pics',
-  'defective_check',
-  'color',
-  'color_area',
-  'is_color_mix',
-  'color_phone',
-] as const;
+/**
+ * Body fields a product form sends, one per stored field (the name travels as `title`); anything
+ * else in a body is ignored.
+ */
+export const EDITABLE: readonly string[] = PRODUCT_FIELDS.map((f) =>
+  f === 'name_id' ? 'title' : f,
+);
 
 export const MAX_PICS = 9;
 const MAX_COMPONENTS = 12;

@@ -6,7 +6,12 @@ import { type Inserted, planOrders } from './orders';
 import { planBlacklist, planUsers } from './people';
 import { renderJpeg } from './pictures';
 import { Planner } from './planner';
+import { BLACKLIST_INSERT_SQL } from '../db/blacklist';
+import { insertSql } from '../db/columns';
+import { ORDER_INSERT_SQL } from '../db/orders';
+import { PRODUCT_COLUMNS } from '../db/products';
 import { type Db } from '../db/schema';
+import { USER_COLUMNS } from '../db/users';
 
 export interface SeedSummary {
   users: number;
@@ -32,14 +37,15 @@ const CONTENT_TABLES = [
   'objects',
 ];
 
-const PRODUCT_INSERT = `INSERT INTO products (owner_id, listing, type, device_id, name_id, class_type,
-  batch_no, components, yarn_size, yarn_type, diam_size, stock, unit_weight, year, price, has_tax,
-  delivery_type, is_storage, pics, defective_check, color, color_area, is_color_mix, color_phone,
-  note, deliver_by, created_at, updated_at)
-  VALUES (@owner_id, @listing, @type, @device_id, @name_id, @class_type, @batch_no, @components,
-  @yarn_size, @yarn_type, @diam_size, @stock, @unit_weight, @year, @price, @has_tax,
-  @delivery_type, @is_storage, @pics, @defective_check, @color, @color_area, @is_color_mix,
-  @color_phone, @note, @deliver_by, @created_at, @created_at)`;
+/** Every column of a table but its id, which the table gives. */
+const allButId = (columns: object): string[] => Object.keys(columns).filter((c) => c !== 'id');
+
+// A seeded listing was last changed when it was made.
+const PRODUCT_INSERT = insertSql(
+  'products',
+  allButId(PRODUCT_COLUMNS).filter((c) => c !== 'updated_at'),
+  { updated_at: '@created_at' },
+);
 
 /** Fills an empty database with the demo content; pictures are drawn now, into the store. */
 export async function seed(db: Db, bucket: string, seedTime: number): Promise<SeedSummary> {
@@ -60,10 +66,7 @@ export async function seed(db: Db, bucket: string, seedTime: number): Promise<Se
     const name = db.prepare('INSERT INTO product_names (id, title, belong_id) VALUES (?, ?, ?)');
     PRODUCT_NAMES.forEach((n, i) => name.run(i + 1, n.title, n.device));
 
-    const user = db.prepare(
-      `INSERT INTO users (phone, name, user_phone, factory_name, address, avatar, score, created_at)
-       VALUES (@phone, @name, @user_phone, @factory_name, @address, @avatar, @score, @created_at)`,
-    );
+    const user = db.prepare(insertSql('users', allButId(USER_COLUMNS)));
     const userIds = users.map((u, i) =>
       Number(user.run({ ...u, created_at: plan.hoursAgo(2000 - i) }).lastInsertRowid),
     );
@@ -82,22 +85,12 @@ export async function seed(db: Db, bucket: string, seedTime: number): Promise<Se
     const insertedRequests = requests.map(insert);
     const insertedOwn = own.map(insert);
 
-    const order = db.prepare(
-      `INSERT INTO orders (user_id, product_id, type, status, title, price, num, total,
-         delivered_at, note, pics, created_at)
-       VALUES (@user_id, @product_id, @type, @status, @title, @price, @num, @total,
-         @delivered_at, @note, @pics, @created_at)`,
-    );
+    const order = db.prepare(ORDER_INSERT_SQL);
     const orders = planOrders(plan, userIds[0], insertedRequests, insertedOwn);
     for (const o of orders) order.run(o);
     orderCount = orders.length;
 
-    const entry = db.prepare(
-      `INSERT INTO blacklist (title, name, sex, address, idcard, note, idcard_front, idcard_back,
-         verdict, created_at)
-       VALUES (@title, @name, @sex, @address, @idcard, @note, @idcard_front, @idcard_back,
-         @verdict, @created_at)`,
-    );
+    const entry = db.prepare(BLACKLIST_INSERT_SQL);
     for (const b of blacklist) entry.run(b);
 
     const object = db.prepare(

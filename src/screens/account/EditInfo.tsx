@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
 import { USER_LIST, type UserListRow } from '@/config/tables';
-import { UPLOAD_FAILED } from '@/config/texts';
+import { PROFILE_INCOMPLETE, UPLOAD_FAILED } from '@/config/texts';
 import { ImageUploader } from '@/service/ImageUploader';
 import { isSuccess } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -79,7 +79,7 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
     const record = dataStore.userInfo;
     const problem = profileProblem(record);
     if (problem || !record) {
-      mainStore.setToast({ toggle: true, title: problem ?? '请填写完整信息' });
+      mainStore.setToast({ toggle: true, title: problem ?? PROFILE_INCOMPLETE });
       return;
     }
     const result = await api.uploadUserInfo(record);

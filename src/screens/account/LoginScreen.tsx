@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
 import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/listTables';
+import { AGREE_FIRST, SIGN_IN_FAILED, SMS_SENT } from '@/config/texts';
 import { rememberAccount } from '@/service/accountKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 import { isSuccess } from '@/service/result';
@@ -49,7 +50,7 @@ export function LoginScreen() {
   const requestCode = async (number: string) => {
     const result = await api.reqSMS(number);
     if (!isSuccess(result)) return;
-    toast('短信已经发送');
+    toast(SMS_SENT);
     setCodeSent(true);
   };
 
@@ -59,7 +60,7 @@ export function LoginScreen() {
     const token = answer?.api_token;
     // An accepted answer without a token cannot sign anyone in: treated like a refusal.
     if (typeof token !== 'string' || token === '') {
-      toast('网络异常，请重试');
+      toast(SIGN_IN_FAILED);
       return;
     }
     // The next start reads the token, so it must be written before the app counts as signed in.
@@ -72,7 +73,7 @@ export function LoginScreen() {
 
   const onMainButton = () => {
     if (!agreed) {
-      toast('请先同意用户协议');
+      toast(AGREE_FIRST);
       return;
     }
     if (!codeSent) {

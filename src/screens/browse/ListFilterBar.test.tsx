@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { ORDER_PANEL_LIST, type SortId } from '@/config/tables';
 import { createStores, StoreProvider } from '@/store/StoreContext';
 
 import { DropDownPanel } from './DropDownPanel';
@@ -291,12 +292,15 @@ describe('sort', () => {
     expect(handlers.onOrderChange).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['created_at', 'created_at', 'desc'],
-    ['year', 'year', 'desc'],
-    ['high_first', 'price', 'desc'],
-    ['low_first', 'price', 'asc'],
-  ])('%s sorts by %s %s', (id, order, direction) => {
-    expect(sortFilter(id)).toEqual({ order, direction });
+  // What each sort asks the platform for; a sort added to the table needs its line here.
+  const SENT: Record<SortId, string> = {
+    created_at: 'created_at desc',
+    year: 'year desc',
+    high_first: 'price desc',
+    low_first: 'price asc',
+  };
+  it.each(ORDER_PANEL_LIST.map((row) => row.id))('%s sorts as the platform is asked', (id) => {
+    const { order, direction } = sortFilter(id);
+    expect(`${order} ${direction}`).toBe(SENT[id]);
   });
 });

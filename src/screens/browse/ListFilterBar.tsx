@@ -16,7 +16,7 @@ import { DropDownPanel } from './DropDownPanel';
 import { FilterPanel } from './FilterPanel';
 import { ALL_NAMES_ID, ALL_NAMES_LABEL, ALL_NAMES_TITLE, type FilterChoice } from './listFilter';
 import { SideDrawer } from './SideDrawer';
-import { SortPanel } from './SortPanel';
+import { SORT_PANEL_H, SortPanel } from './SortPanel';
 
 export interface ListFilterBarProps {
   /** A product name picked: its id, or -9 for "All-所有". */
@@ -179,7 +179,7 @@ export const ListFilterBar = observer(function ListFilterBar({
       <DropDownPanel
         testID="sortdrawer"
         toggle={open.sort}
-        h={416}
+        h={SORT_PANEL_H}
         mh={areaH}
         onAnimState={reports.sort}
         onClose={() => close('sort')}

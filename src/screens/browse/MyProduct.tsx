@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SortId } from '@/config/tables';
+import { CERTIFY_FIRST } from '@/config/texts';
 import type { ProductFilter } from '@/service/apiTypes';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -76,7 +77,7 @@ export const MyProduct = observer(function MyProduct() {
     (id: number | undefined, idx: number | undefined) => {
       const row = idx === undefined ? undefined : rowsRef.current[idx];
       if (!mainStore.isUserInfo) {
-        mainStore.setToast({ toggle: true, title: '请先进行实名认证' });
+        mainStore.setToast({ toggle: true, title: CERTIFY_FIRST });
         router.navigate('EditInfo', { action: 'new' });
         return;
       }

@@ -9,6 +9,14 @@ export interface SortPanelProps {
   onSel?: (id: SortId) => void;
 }
 
+const PANEL_TOP = 28;
+const ROW_H = 80;
+/** Room under the last row. */
+const PANEL_BOTTOM = 68;
+
+/** The sort drawer's height: its rows and the room around them, whatever rows the table holds. */
+export const SORT_PANEL_H = PANEL_TOP + ORDER_PANEL_LIST.length * ROW_H + PANEL_BOTTOM;
+
 /** The sort drawer's rows; the selected one is orange. */
 export const SortPanel = memo(function SortPanel({ onSel }: SortPanelProps) {
   const [selected, setSelected] = useState<SortId>('created_at');
@@ -46,8 +54,8 @@ export const SortPanel = memo(function SortPanel({ onSel }: SortPanelProps) {
 });
 
 const styles = StyleSheet.create({
-  panel: { width: 750, paddingTop: 28 },
-  row: { height: 80, justifyContent: 'center', paddingLeft: 36 },
+  panel: { width: 750, paddingTop: PANEL_TOP },
+  row: { height: ROW_H, justifyContent: 'center', paddingLeft: 36 },
   text: { fontSize: 28, color: PALETTE.text },
   on: { color: PALETTE.brand },
 });

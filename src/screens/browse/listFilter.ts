@@ -28,11 +28,19 @@ export function panelFilter(choice: FilterChoice): ProductFilter {
   };
 }
 
+export type SortCriteria = Required<Pick<ProductFilter, 'order' | 'direction'>>;
+
+/** Each sort choice as the request's sort key and direction; every choice must have one. */
+const SORTS: Readonly<Record<SortId, SortCriteria>> = {
+  created_at: { order: 'created_at', direction: 'desc' },
+  year: { order: 'year', direction: 'desc' },
+  high_first: { order: 'price', direction: 'desc' },
+  low_first: { order: 'price', direction: 'asc' },
+};
+
 /** A sort choice as the request's sort key and direction. */
-export function sortFilter(id: SortId | string): Pick<ProductFilter, 'order' | 'direction'> {
-  if (id === 'high_first') return { order: 'price', direction: 'desc' };
-  if (id === 'low_first') return { order: 'price', direction: 'asc' };
-  return { order: id, direction: 'desc' };
+export function sortFilter(id: SortId): SortCriteria {
+  return SORTS[id];
 }
 
 /** A picked product name as the name criterion; "All-所有" drops it. */

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FACTORY_LIST, introRowsOf } from '@/config/detailTables';
+import { FACTORY_LIST } from '@/config/detailTables';
 import { PictureRules } from '@/config/PictureRules';
-import { CONTACT3, LOGIN_EXPIRED, REPORT, TAKE_ORDER_FAILED } from '@/config/texts';
+import { introRowsOf } from '@/config/productForms';
+import { BLOCKED, CONTACT3, LOGIN_EXPIRED, REPORT, TAKE_ORDER_FAILED } from '@/config/texts';
 import type { HttpResult } from '@/service/apiTypes';
 import { isRefusal, isSignedOut, isSuccess, refusalMessage } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
@@ -105,7 +106,7 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
     void api.reqHomeBanner();
     void api.reqHomeProdList();
     void api.reqProductList();
-    mainStore.setToast({ toggle: true, title: '屏蔽成功' });
+    mainStore.setToast({ toggle: true, title: BLOCKED });
     router.goBack();
   };
 

@@ -1,4 +1,5 @@
-import { introRowsOf, type IntroRow } from '@/config/detailTables';
+import type { IntroRow } from '@/config/detailTables';
+import { introRowsOf } from '@/config/productForms';
 import type { OrderRecord, ProductRecord } from '@/store/records';
 
 import {

@@ -2,7 +2,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
-import type { FormRow, PictureEntry } from '@/config/tables';
+import type { FormRow, PictureEntry, ProductKind } from '@/config/tables';
 import { asText } from '@/config/valueRules';
 import type { DataStore } from '@/store/DataStore';
 import { useStores } from '@/store/StoreContext';
@@ -56,7 +56,7 @@ const NO_CHOICES: readonly unknown[] = [];
 
 export interface EditorRowProps {
   row: FormRow;
-  kind: string;
+  kind: ProductKind;
   actions: RowActions;
 }
 
@@ -105,6 +105,7 @@ export const EditorRow = observer(function EditorRow({ row, kind, actions }: Edi
           ph={row.ph}
           value={asText(value)}
           keyboardType={row.keyboardType}
+          maxLength={row.maxLength}
           unit={row.unit}
           showTips={!!row.tips}
           onTips={() => actions.tips(row.id)}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ProductKind } from '@/config/productKinds';
+import { PRODUCT_KIND_UNKNOWN } from '@/config/texts';
 import { navigateTo } from '@/shell/navigation';
 import type { Stores } from '@/store/StoreContext';
 import {
@@ -107,14 +109,14 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function openEditor(params: { id: number; type: string; action: string }) {
+async function openEditor(params: { id: number; type: ProductKind; action: string }) {
   const app = renderApp();
   await settle();
   act(() => navigateTo(app.ref, 'EditProduct', params));
   await settle(100);
   return app;
 }
-const openNew = (type: string) => openEditor({ id: -9, type, action: 'new' });
+const openNew = (type: ProductKind) => openEditor({ id: -9, type, action: 'new' });
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) =>
@@ -467,6 +469,17 @@ describe('editing', () => {
     expect(saves()[0].body).toMatchObject({ type: 4, color: '藏青', pics: ['1.jpg'] });
   });
 
+  it('refuses a listing of a kind it does not know instead of showing another form', async () => {
+    detail = { ...STORED_COLOR, type: 5 };
+    const app = await openEdit();
+    await settle(100);
+    expect(toast(app.stores)).toBe(PRODUCT_KIND_UNKNOWN);
+    expect(screen.getByTestId('editor-load-text')).toHaveTextContent('产品信息加载失败');
+    expect(screen.queryByTestId('editor-save')).toBeNull();
+    expect(screen.queryByTestId('editor-stock')).toBeNull();
+    expect(saves()).toEqual([]);
+  });
+
   it('an answer for another product, landing in the slot, does not fill the form', async () => {
     detail = { ...STORED_COLOR, id: 41 };
     await openEdit();
@@ -621,7 +634,7 @@ describe('drafts of a new listing', () => {
     act(() => stores.dataStore.setProdInfoByKey('pics', [{ uri: '1712.jpg', id: '0' }]));
     await settle(1000);
   }
-  async function leaveAndReopen(app: ReturnType<typeof renderApp>, kind = 'normal') {
+  async function leaveAndReopen(app: ReturnType<typeof renderApp>, kind: ProductKind = 'normal') {
     act(() => app.ref.goBack());
     await settle(100);
     act(() => stores(app).dataStore.updateProdInfo({ stock: 'left over' }));

@@ -2,9 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getProductForm, PROD_INFO, typeCodeOfKind } from '@/config/tables';
-import { UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
-import { isEmptyValue } from '@/config/valueRules';
+import {
+  getProductForm,
+  isProductKind,
+  PROD_INFO,
+  typeCodeOfKind,
+  type ProductKind,
+} from '@/config/tables';
+import { PRODUCT_KIND_UNKNOWN, PRODUCT_SAVED, UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
 import { ImageUploader } from '@/service/ImageUploader';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -58,7 +63,7 @@ export const ProductEditor = observer(function ProductEditor({
   const router = useRouter();
   const { action, id, type } = route.params ?? {};
   const editing = action === 'edit';
-  const draftKind = isEmptyValue(type) ? 'normal' : String(type);
+  const draftKind: ProductKind = isProductKind(type) ? type : 'normal';
 
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const uploader = useMemo(() => new ImageUploader(mainStore), [mainStore]);
@@ -91,7 +96,7 @@ export const ProductEditor = observer(function ProductEditor({
   );
 
   const selectKind = useCallback(
-    (k: string) => {
+    (k: ProductKind) => {
       screen.setKind(k);
       dataStore.setProdInfoByKey('type', typeCodeOfKind(k));
     },
@@ -127,10 +132,15 @@ export const ProductEditor = observer(function ProductEditor({
       return;
     }
     const filled = recordFromDetail(detail);
+    if (!filled) {
+      toast(PRODUCT_KIND_UNKNOWN);
+      screen.send({ type: 'loadFailed' });
+      return;
+    }
     dataStore.updateProdInfo(filled.record as ProductRecord);
     selectKind(filled.kind);
     screen.send({ type: 'loaded' });
-  }, [api, dataStore, id, screen, selectKind]);
+  }, [api, dataStore, id, screen, selectKind, toast]);
 
   const loadLists = useCallback(() => {
     void api.reqDevices();
@@ -158,7 +168,7 @@ export const ProductEditor = observer(function ProductEditor({
       void loadListing();
     } else {
       dataStore.updateProdInfo({ ...PROD_INFO } as ProductRecord);
-      if (!isEmptyValue(type)) selectKind(type as string);
+      if (isProductKind(type)) selectKind(type);
     }
     return () => {
       screen.close();
@@ -195,7 +205,7 @@ export const ProductEditor = observer(function ProductEditor({
     dataStore.setHomeProdListData(undefined);
     void api.reqProductList();
     void api.reqHomeProdList();
-    toast('上传成功');
+    toast(PRODUCT_SAVED);
     // A seller who already left the screen must not be sent back one screen further.
     if (!screen.closed) router.goBack();
   };

@@ -15,6 +15,8 @@ export interface TextInputFieldProps {
   ph?: string;
   value: string;
   keyboardType?: KeyboardKind;
+  /** Longest text the row takes, in characters. */
+  maxLength?: number;
   unit?: string;
   showTips?: boolean;
   onTips?: () => void;
@@ -31,6 +33,7 @@ export function TextInputField({
   ph,
   value,
   keyboardType,
+  maxLength,
   unit,
   showTips,
   onTips,
@@ -46,6 +49,7 @@ export function TextInputField({
         ph={ph}
         value={value}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         onClick={onClick}
         testID={testID}
       />
@@ -66,6 +70,7 @@ export interface RowTextInputProps {
   ph?: string;
   value: string;
   keyboardType?: KeyboardKind;
+  maxLength?: number;
   onClick?: (id: string, text: string) => void;
   style?: StyleProp<TextStyle>;
   testID: string;
@@ -78,6 +83,7 @@ export function RowTextInput({
   ph,
   value,
   keyboardType,
+  maxLength,
   onClick,
   style,
   testID,
@@ -95,6 +101,7 @@ export function RowTextInput({
       selectionColor={PALETTE.textStrong}
       cursorColor={PALETTE.textStrong}
       keyboardType={keyboardType || 'default'}
+      maxLength={maxLength}
       {...(kind && numberInputProps(kind))}
       underlineColorAndroid="transparent"
       onChangeText={(text) => onClick?.(id, kind ? keepNumber(kind, text) : text)}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { isProductKind, KIND_FORMS } from '@/config/tables';
 import { isEmptyValue } from '@/config/valueRules';
 import { haptic } from '@/service/haptics';
 
@@ -11,7 +12,7 @@ export interface ToggleMarkFieldProps {
   title: string;
   must?: boolean;
   selList: readonly string[];
-  /** The editor's kind name: the row is drawn for stock lots only. */
+  /** The editor's kind name: the row is drawn only for the kinds that draw their marks. */
   pType: string;
   /** The row's current value. */
   is_storage?: unknown;
@@ -19,7 +20,7 @@ export interface ToggleMarkFieldProps {
   testID?: string;
 }
 
-/** A yes mark that flips its field; drawn only in the stock-lot form. */
+/** A yes mark that flips its field; drawn only in the forms of kinds that draw their marks. */
 export function ToggleMarkField({
   title,
   must,
@@ -29,7 +30,7 @@ export function ToggleMarkField({
   onSelChange,
   testID = 'field',
 }: ToggleMarkFieldProps) {
-  if (pType !== 'storage') return null;
+  if (!isProductKind(pType) || !KIND_FORMS[pType].drawsMarks) return null;
   const on = !isEmptyValue(is_storage) && is_storage !== 0;
   return (
     <View testID={testID} style={S.row}>

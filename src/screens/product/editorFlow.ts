@@ -4,6 +4,8 @@
 // only holds the current state, so a screen's handlers read and change it synchronously.
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import type { ProductKind } from '@/config/tables';
+
 import type { EditRecord } from './editorRules';
 import { nextSlot, type OverlayEvent, type OverlaySlot } from './OverlaySlot';
 
@@ -120,7 +122,7 @@ export function nextFlow(flow: EditorFlow, event: EditorEvent): EditorFlow {
  */
 export class EditorScreenStore {
   flow: EditorFlow;
-  kind = 'normal';
+  kind: ProductKind = 'normal';
   slot: OverlaySlot = '';
   /** The slot given to the next upload, and later the picture's `id`. */
   nextTag = '0';
@@ -159,7 +161,7 @@ export class EditorScreenStore {
     return this.slot;
   }
 
-  setKind(kind: string): void {
+  setKind(kind: ProductKind): void {
     this.kind = kind;
   }
 

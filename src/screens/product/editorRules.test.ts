@@ -1,4 +1,7 @@
-import { getProductForm, PROD_INFO, type ProductKind } from '@/config/tables';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { getProductForm, PROD_INFO, PRODUCT_KINDS, type ProductKind } from '@/config/tables';
 
 import {
   buildPayload,
@@ -38,9 +41,25 @@ const LISTS: OptionLists = {
   ],
 };
 
+/** What each kind adds to a complete record; a kind without a line here does not compile. */
+const KIND_FILLS: Record<ProductKind, Record<string, unknown>> = {
+  normal: {},
+  storage: { type: 2, year: 2024 },
+  defect: { type: 3, defective_check: ['mix'] },
+  color: {
+    type: 4,
+    color: '藏青',
+    color_area: 7,
+    color_phone: '13800138000',
+    pics: [{ uri: '1712345678901123.jpg', id: '0' }],
+  },
+};
+
+const KINDS = PRODUCT_KINDS.map((row) => row.kind);
+
 /** A record of the kind with every required row filled, as a seller would leave it. */
 function filled(kind: ProductKind): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+  return {
     ...PROD_INFO,
     device_id: 3,
     title: 11,
@@ -48,31 +67,17 @@ function filled(kind: ProductKind): Record<string, unknown> {
     components: [1],
     stock: '12',
     price: '23000',
+    ...KIND_FILLS[kind],
   };
-  if (kind === 'storage') Object.assign(record, { type: 2, year: 2024 });
-  if (kind === 'defect') Object.assign(record, { type: 3, defective_check: ['mix'] });
-  if (kind === 'color') {
-    Object.assign(record, {
-      type: 4,
-      color: '藏青',
-      color_area: 7,
-      color_phone: '13800138000',
-      pics: [{ uri: '1712345678901123.jpg', id: '0' }],
-    });
-  }
-  return record;
 }
 
 const check = (kind: ProductKind, patch: Record<string, unknown>) =>
   validateProduct(buildPayload({ ...filled(kind), ...patch }), kind);
 
 describe('validation', () => {
-  it.each<ProductKind>(['normal', 'storage', 'defect', 'color'])(
-    'a filled %s record passes',
-    (kind) => {
-      expect(check(kind, {})).toBeUndefined();
-    },
-  );
+  it.each(KINDS)('a filled %s record passes', (kind) => {
+    expect(check(kind, {})).toBeUndefined();
+  });
 
   // Each required row emptied on its own, in form order, gives that row's message.
   const required: [ProductKind, string, unknown, string][] = [
@@ -113,7 +118,6 @@ describe('validation', () => {
     ['normal', { diam_size: '1.2.3' }, '直径数值类型错误'],
     ['normal', { price: '两万' }, '价格数值类型错误'],
     ['normal', { yarn_size: 'x', price: 'y' }, '支数数值类型错误'],
-    ['normal', { unit_weight: '重' }, undefined],
     ['color', { color_phone: '1380013800' }, '请填写有效的手机号'],
     ['color', { color_phone: 13800138000 }, undefined],
     ['normal', { color_phone: '123' }, undefined],
@@ -125,8 +129,41 @@ describe('validation', () => {
   });
 });
 
+/** A case of the table both the app and the platform are tested against. */
+interface SharedCase {
+  kind: ProductKind;
+  field: string;
+  value: unknown;
+  message: string | null;
+}
+
+const sharedValue = (value: unknown): unknown => {
+  const repeat = value as { repeat?: string; times?: number } | null;
+  return typeof repeat?.repeat === 'string' ? repeat.repeat.repeat(repeat.times ?? 1) : value;
+};
+
+const SHARED_CASES: SharedCase[] = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '../../../protocol/productCases.json'), 'utf8'),
+).cases;
+
+describe('the bounds the platform holds too', () => {
+  it.each(SHARED_CASES.map((c) => [c.kind, c.field, c.value, c.message, c] as const))(
+    '%s %s %j: %p',
+    (kind, field, _value, message, c) => {
+      expect(check(kind, { [field]: sharedValue(c.value) }) ?? null).toBe(message);
+    },
+  );
+
+  it('stops typing where the platform stops keeping text', () => {
+    const limits = Object.fromEntries(
+      getProductForm('color').flatMap((row) => (row.maxLength ? [[row.id, row.maxLength]] : [])),
+    );
+    expect(limits).toEqual({ class_type: 30, batch_no: 30, color: 20, color_phone: 20 });
+  });
+});
+
 describe('payload', () => {
-  it.each<ProductKind>(['normal', 'storage', 'defect', 'color'])(
+  it.each(KINDS)(
     'a new %s record sends every initial field, pictures as names, no none left out',
     (kind) => {
       const body = JSON.parse(JSON.stringify(buildPayload(filled(kind))));
@@ -167,7 +204,7 @@ describe('payload', () => {
       device: { id: 3, name: '环锭细纱机' },
       created_at: '2024-01-01',
     };
-    const { kind, record } = recordFromDetail(detail);
+    const { kind, record } = recordFromDetail(detail)!;
     expect(kind).toBe('storage');
     expect(record.pics).toEqual([
       { uri: '1.jpg', id: '0' },
@@ -181,21 +218,20 @@ describe('payload', () => {
   });
 
   it('a loaded product without has_tax sends 0', () => {
-    expect(recordFromDetail({ type: 1 }).record.has_tax).toBe(0);
+    expect(recordFromDetail({ type: 1 })?.record.has_tax).toBe(0);
   });
 
-  it.each([
-    [4, 'color'],
-    ['4', 'color'],
-    [1, 'normal'],
-    [2, 'storage'],
-    [3, 'defect'],
-    [undefined, 'defect'],
-    [9, 'defect'],
-  ])('a loaded type %p shows the %s form and stores its code', (type, kind) => {
-    const filledFrom = recordFromDetail({ type });
-    expect(filledFrom.kind).toBe(kind);
-    expect(filledFrom.record.type).toBe({ normal: 1, storage: 2, defect: 3, color: 4 }[kind]);
+  it.each(PRODUCT_KINDS)('a loaded type $code shows the $kind form and stores its code', (row) => {
+    for (const type of [row.code, String(row.code)]) {
+      expect(recordFromDetail({ type })).toMatchObject({
+        kind: row.kind,
+        record: { type: row.code },
+      });
+    }
+  });
+
+  it.each([undefined, 9, 'oem'])('refuses a loaded type %p instead of guessing', (type) => {
+    expect(recordFromDetail({ type, stock: 12, color: '藏青' })).toBeUndefined();
   });
 });
 

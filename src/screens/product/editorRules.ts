@@ -5,8 +5,8 @@ import { FieldValidators } from '@/config/FieldValidators';
 import {
   DELIVER_TYPE,
   getProductForm,
+  KIND_FORMS,
   kindOfTypeCode,
-  PROD_EDIT_LIST,
   TIME,
   typeCodeOfKind,
   type FormRow,
@@ -217,10 +217,14 @@ export function picturesOf(record: EditRecord | undefined): PictureEntry[] {
  * The record a loaded product fills the form with: the fields of its kind's rows, then `type`,
  * and the price mark's `has_tax` and the diameter unit `yarn_type`, so the marks show what is
  * stored and a save sends it back unchanged. Stored picture names become entries tagged by their
- * position.
+ * position. None for a type code this app does not know: a form of another kind would drop that
+ * kind's fields, and its save would overwrite them.
  */
-export function recordFromDetail(detail: ProductRecord): { kind: ProductKind; record: EditRecord } {
+export function recordFromDetail(
+  detail: ProductRecord,
+): { kind: ProductKind; record: EditRecord } | undefined {
   const kind = kindOfTypeCode(detail.type);
+  if (!kind) return undefined;
   const record: Record<string, unknown> = {};
   for (const row of getProductForm(kind)) {
     if (row.id in detail) record[row.id] = detail[row.id];
@@ -241,41 +245,50 @@ export function buildPayload(record: EditRecord): Record<string, unknown> {
   return { ...record, pics };
 }
 
-const NUMBER_ROWS = ['yarn_size', 'diam_size', 'stock', 'price'];
+/** The characters of a text as the platform counts them: code points, edge spaces left out. */
+const lengthOf = (text: string): number => [...text.trim()].length;
 
-/** The first reason the payload cannot be sent, as its toast text; none when it may be sent. */
-export function validateProduct(payload: EditRecord, kind: string): string | undefined {
-  for (const row of getProductForm(kind)) {
+/** Why a filled row's value would be refused, as its toast text; none when it may be sent. */
+function rowProblem(row: FormRow, value: unknown): string | undefined {
+  if (isEmptyValue(value)) return undefined;
+  if (row.maxLength !== undefined && typeof value === 'string') {
+    if (lengthOf(value) > row.maxLength) return `${row.title}不能超过${row.maxLength}个字`;
+  }
+  if (row.max !== undefined && !isUnsetValue(value)) {
+    if (!readsAsNumber(value)) return `${row.title}数值类型错误`;
+    const amount = Number(typeof value === 'string' ? value.trim() : value);
+    if (amount < 0 || Object.is(amount, -0) || amount > row.max) return `${row.title}超出范围`;
+  }
+  // A stored number may come back as a JSON number; its digits are what count.
+  if (row.mobile && !FieldValidators.checkPhoneNum(String(value))) return '请填写有效的手机号';
+  return undefined;
+}
+
+/**
+ * The first reason the payload cannot be sent, as its toast text; none when it may be sent. The
+ * bounds are the platform's, so a save it would refuse is stopped here with the same words.
+ */
+export function validateProduct(payload: EditRecord, kind: ProductKind): string | undefined {
+  const form = getProductForm(kind);
+  for (const row of form) {
     if (row.must && isMissingValue(payload[row.id])) {
       return `请${row.type.includes('sel') ? '选择' : '填写'}${row.title}`;
     }
   }
-  if (kind === 'storage' && isUnsetValue(payload.year)) return '请选择生产年份';
-  if (kind === 'color') {
-    const pics = payload.pics;
-    if (!Array.isArray(pics) || pics.length < 1) return '请上传色纱图片';
-  }
-  for (const id of NUMBER_ROWS) {
-    const value = payload[id];
-    if (!isUnsetValue(value) && !readsAsNumber(value)) {
-      const row = PROD_EDIT_LIST.find((r) => r.id === id);
-      return `${row?.title ?? id}数值类型错误`;
+  for (const { field, message } of KIND_FORMS[kind].alsoRequired) {
+    const value = payload[field];
+    if (field === 'pics' ? !Array.isArray(value) || value.length < 1 : isUnsetValue(value)) {
+      return message;
     }
   }
-  if (
-    kind === 'color' &&
-    !isEmptyValue(payload.color_phone) &&
-    // A stored number may come back as a JSON number; its digits are what count.
-    !FieldValidators.checkPhoneNum(String(payload.color_phone))
-  ) {
-    return '请填写有效的手机号';
+  for (const row of form) {
+    const problem = rowProblem(row, payload[row.id]);
+    if (problem) return problem;
   }
   return undefined;
 }
 
-/** Rows that show a star besides those the table marks required. */
-export function showsStar(row: FormRow, kind: string): boolean {
-  if (row.must) return true;
-  if (kind === 'storage' && row.id === 'year') return true;
-  return kind === 'color' && (row.type === 'pics' || row.type === 'muti-sel');
+/** Rows that show a star: those the table marks required, and those the kind also requires. */
+export function showsStar(row: FormRow, kind: ProductKind): boolean {
+  return row.must || KIND_FORMS[kind].alsoRequired.some(({ field }) => field === row.id);
 }

@@ -1,7 +1,7 @@
 // What was typed into a new listing and not yet published, kept per kind on the device so that
 // a failed save, a mistaken Back or a killed app loses nothing. Only values and the object names
 // of uploaded pictures are kept; anything read back that is not of that shape is dropped.
-import { PROD_INFO, typeCodeOfKind } from '@/config/tables';
+import { PROD_INFO, typeCodeOfKind, type ProductKind } from '@/config/tables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
 
 import type { EditRecord } from './editorRules';
@@ -12,7 +12,7 @@ const VERSION = 1;
 export const draftKey = (kind: string): string => `draft.${kind.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 
 /** The record a new listing of `kind` starts from; a draft equal to it holds nothing. */
-export function freshRecord(kind: string): EditRecord {
+export function freshRecord(kind: ProductKind): EditRecord {
   return { ...PROD_INFO, type: typeCodeOfKind(kind) };
 }
 
@@ -69,7 +69,7 @@ export function decodeDraft(text: string | undefined): EditRecord | undefined {
 export type DraftRead = { kind: 'none' } | { kind: 'found'; record: EditRecord };
 
 /** The kind's draft; one that cannot be read, or holds nothing, is dropped from storage. */
-export async function readDraft(kind: string): Promise<DraftRead> {
+export async function readDraft(kind: ProductKind): Promise<DraftRead> {
   const text = await KeyValueStorage.getData(draftKey(kind));
   if (text === undefined) return { kind: 'none' };
   const record = decodeDraft(text);
@@ -81,11 +81,11 @@ export async function readDraft(kind: string): Promise<DraftRead> {
 }
 
 /** Keeps the record as the kind's draft, or forgets the draft when the record holds nothing. */
-export function writeDraft(kind: string, record: EditRecord): Promise<void> {
+export function writeDraft(kind: ProductKind, record: EditRecord): Promise<void> {
   if (sameRecord(record, freshRecord(kind))) return dropDraft(kind);
   return KeyValueStorage.setData(draftKey(kind), encodeDraft(record));
 }
 
-export function dropDraft(kind: string): Promise<void> {
+export function dropDraft(kind: ProductKind): Promise<void> {
   return KeyValueStorage.clearDataByKey(draftKey(kind));
 }

@@ -2,7 +2,7 @@
 // again the editor looks for it among the user's newest products of its kind: a row whose name,
 // price, stock and class agree with what was sent, that was not on the list before the first
 // send and is not older than that send.
-import { typeCodeOfKind } from '@/config/productForms';
+import { typeCodeOfKind } from '@/config/productKinds';
 import type { OptionItem } from '@/store/records';
 
 import type { EditRecord } from './editorRules';

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
+import type { ProductKind } from '@/config/tables';
 import type { DataStore } from '@/store/DataStore';
 import type { ProductRecord } from '@/store/records';
 
@@ -28,7 +29,7 @@ export function useProductDraft({
 }: {
   screen: EditorScreenStore;
   dataStore: DataStore;
-  kind: string;
+  kind: ProductKind;
   enabled: boolean;
   /** After the offered draft has replaced the record. */
   onTaken: () => void;
