@@ -95,3 +95,11 @@ export const DRAFT_TITLE = '继续编辑？';
 export const DRAFT_TEXT = '上次未发布的内容已保存为草稿';
 export const DRAFT_RESTART = '重新填写';
 export const DRAFT_CONTINUE = '继续编辑';
+
+/** "拍摄" without the camera permission: refused this time, or refused for good. */
+export const CAMERA_REFUSED_TITLE = '无法使用相机';
+export const CAMERA_DENIED =
+  '拍摄照片需要相机权限。再次点按“拍摄”时可以允许，也可以前往系统设置开启。';
+export const CAMERA_BLOCKED = '相机权限已关闭，请前往系统设置开启后再拍摄。';
+export const OPEN_SETTINGS = '去设置';
+export const CANCEL = '取消';

@@ -1,41 +1,34 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking } from 'react-native';
 
 export type PickSource = 'camera' | 'album';
 
-const { CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
+/**
+ * What the chosen source may do: open, refused this time (the system asks again next time), or
+ * refused for good ("don't ask again"), when only the system settings can allow it.
+ */
+export type PickerAccess = 'granted' | 'denied' | 'blocked';
 
 /**
- * The permissions both picker buttons need on Android. From API 33 on the app declares the
- * storage permissions no more (the picker library caps them at API 32) and the system refuses
- * them without asking, so asking for them there would lock both buttons for good.
+ * Asks for what the chosen source needs, when it is chosen. The album opens the system's photo
+ * picker (Android's picker or document chooser, iOS's PHPicker), which runs outside the app and
+ * hands over only the picture chosen: it needs no permission at all, so it asks for none (below
+ * Android 13 a storage request would be refused by a manifest that no longer declares it). The
+ * camera needs the camera permission alone; the camera itself asks for storage below Android 10.
+ * Never throws: a request that fails counts as refused.
  */
-export function androidPickerPermissions(apiLevel: number): Permission[] {
-  return apiLevel >= 33 ? [CAMERA] : [CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE];
-}
-
-async function androidGranted(apiLevel: number): Promise<boolean> {
-  const wanted = androidPickerPermissions(apiLevel);
-  const held = await Promise.all(wanted.map((p) => PermissionsAndroid.check(p)));
-  if (held.every(Boolean)) return true;
-  const answers = await PermissionsAndroid.requestMultiple(wanted);
-  return wanted.every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
-}
-
-/**
- * Whether the picker may open. iOS refuses to open the camera until its own permission has been
- * granted, so the camera asks for it there; the album picker needs nothing on iOS. Never throws.
- */
-export async function obtainPickerPermissions(
-  source: PickSource,
-  os: string = Platform.OS,
-  apiLevel: number = Number(Platform.Version),
-): Promise<boolean> {
+export async function obtainPickerPermissions(source: PickSource): Promise<PickerAccess> {
+  if (source === 'album') return 'granted';
   try {
-    if (os === 'android') return await androidGranted(apiLevel);
-    if (os === 'ios' && source === 'camera') return (await requestCameraPermissionsAsync()).granted;
-    return true;
+    const answer = await requestCameraPermissionsAsync();
+    if (answer.granted) return 'granted';
+    return answer.canAskAgain ? 'denied' : 'blocked';
   } catch {
-    return false;
+    return 'denied';
   }
+}
+
+/** Opens the app's page in the system settings, where a refused permission can be allowed. */
+export function openSystemSettings(): void {
+  Linking.openSettings().catch(() => undefined);
 }

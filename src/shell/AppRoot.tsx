@@ -17,6 +17,7 @@ import {
 
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
 import { APP_W, IN_COLUMN } from '@/ui/LayoutMetrics';
+import { RootOverlayHost } from '@/ui/overlayHost';
 
 import { LINKING } from './linking';
 import type * as Loading from './LoadingOverlay';
@@ -26,6 +27,7 @@ import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
 import type * as Toast from './ToastOverlay';
 import { useEver } from './useEver';
+import { useToastHideTimer } from './useToastHideTimer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,7 +35,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Each overlay is made the first time it shows, and its code runs only then: the first frame
-// has neither.
+// has neither. The overlay hosts draw these where they must show (above the navigator, or in
+// the modal window on top), so the toast's hide timer, which must outlive a move, stays at the
+// root.
 const Overlays = observer(function Overlays() {
   const { mainStore } = useStores();
   const loadingMade = useEver(mainStore.loadingState.toggle);
@@ -54,6 +58,12 @@ const Overlays = observer(function Overlays() {
 const loadingOverlay = () => (require('./LoadingOverlay') as typeof Loading).LoadingOverlay;
 const toastOverlay = () => (require('./ToastOverlay') as typeof Toast).ToastOverlay;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const ToastHideTimer = observer(function ToastHideTimer() {
+  const { mainStore } = useStores();
+  useToastHideTimer(mainStore);
+  return null;
+});
 
 export interface AppRootProps {
   /** Tests hand in fresh stores; the app makes its own once. */
@@ -99,7 +109,10 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
             </NavigationContainer>
           </View>
         </View>
-        <Overlays />
+        <RootOverlayHost>
+          <Overlays />
+        </RootOverlayHost>
+        <ToastHideTimer />
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </StoreProvider>

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import type { OverlayState } from '@/store/MainStore';
 import { useStores } from '@/store/StoreContext';
+import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { LayoutStyles } from '@/ui/LayoutMetrics';
 import { USE_NATIVE_DRIVER } from '@/ui/motion';
 import { PALETTE } from '@/ui/palette';
@@ -31,7 +32,7 @@ export const LoadingOverlay = observer(function LoadingOverlay({ state }: { stat
       <View style={LayoutStyles.globalBox}>
         <TurningIcon turning={state.toggle} />
         {title !== ICON_ONLY && (
-          <Text testID="loading-title" style={styles.title}>
+          <Text testID="loading-title" style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
             {title}
           </Text>
         )}

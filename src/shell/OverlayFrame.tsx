@@ -47,9 +47,9 @@ export interface OverlayWindowProps extends OverlayFrameProps {
 }
 
 /**
- * A transparent window that fades in over everything and takes every touch while it shows. Each
- * showing gets a fresh window: its content starts from its first state, and in the browser the
- * new window is stacked above any window opened before it.
+ * A transparent layer that fades in over everything and takes every touch while it shows. Each
+ * showing gets a fresh layer: its content starts from its first state, and in the browser the
+ * new layer is stacked above any window opened before it.
  */
 export function OverlayWindow({
   visible,

@@ -1,10 +1,35 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fitScale } from './LayoutMetrics';
 import { PALETTE } from './palette';
+
+/** Height of the main screen's tab bar above the system's bottom inset, in design units. */
+export const TAB_BAR_H = 136;
+
+/**
+ * The bottom safe-area inset (the home indicator, Android's navigation bar) in design units: the
+ * insets come in layout units and the page is scaled by `fitScale`.
+ */
+export function useSafeBottom(): number {
+  return useSafeAreaInsets().bottom / fitScale;
+}
+
+/**
+ * How much of the main screen's page the tab bar covers from the bottom, in design units: its
+ * own height and the inset below it. A tab's scrolling content ends this far above the bottom.
+ */
+export function useTabBarHeight(): number {
+  return TAB_BAR_H + useSafeBottom();
+}
 
 export interface BottomBarProps {
   w?: DimensionValue;
+  /**
+   * Height; the content area keeps clear of the bottom inset, so this is also the room that
+   * scrolling content needs below its end.
+   */
   h?: number;
   /** Inner space above the content. */
   pt?: number;
@@ -16,7 +41,12 @@ export interface BottomBarProps {
   children?: ReactNode;
 }
 
-/** A white bar held to the bottom of its parent, for a screen's main button. */
+/**
+ * A white bar held to the bottom of its parent, for a screen's main button. The page frame ends
+ * the content area above the system's bottom inset, so the button stays clear of the home
+ * indicator and the navigation bar; the bar's white carries on through the inset below it, so
+ * the page does not show through between the bar and the window's edge.
+ */
 export function BottomBar({
   w = '100%',
   h = 300,
@@ -26,6 +56,7 @@ export function BottomBar({
   testID = 'bottombar',
   children,
 }: BottomBarProps) {
+  const inset = useSafeBottom();
   if (hidden) return null;
   return (
     <View
@@ -33,6 +64,13 @@ export function BottomBar({
       style={[styles.bar, { width: w, height: h, paddingTop: pt, paddingBottom: pb }]}
     >
       {children}
+      {inset > 0 && (
+        <View
+          testID={`${testID}-inset`}
+          pointerEvents="none"
+          style={[styles.apron, { height: inset }]}
+        />
+      )}
     </View>
   );
 }
@@ -49,5 +87,12 @@ const styles = StyleSheet.create({
     // Falls upwards onto the content the bar covers: #0000006E at opacity 0.4, 2 up, radius 8.
     // One box shadow serves Android, iOS and the web alike.
     boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.173)',
+  },
+  apron: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '100%',
+    backgroundColor: PALETTE.white,
   },
 });

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StatusBar, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackActionContext, PageFrame, type PageFrameProps } from './PageFrame';
@@ -89,12 +89,6 @@ describe('PageFrame', () => {
       color: '#333333',
     });
     expect(flat('pageframe-safe').backgroundColor).toBe('#F6F6F6');
-    const bar = screen.UNSAFE_getByType(StatusBar).props;
-    expect(bar).toMatchObject({
-      barStyle: 'dark-content',
-      backgroundColor: '#FFFFFF',
-      translucent: false,
-    });
   });
 
   it('closes the keyboard when a screen opens and when it closes', async () => {

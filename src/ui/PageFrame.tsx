@@ -1,13 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Image, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ICONS } from '@/assets/icons';
 
+import { FIXED_BOX_TEXT } from './fontScale';
 import { useKeyboardDismiss } from './KeyboardDismiss';
 import { fitScale, LayoutStyles } from './LayoutMetrics';
 import { PALETTE } from './palette';
-import { useStatusBarHeight } from './StatusBarHeight';
 
 /**
  * What the title bar's back arrow does on the screen drawn inside it; none draws no arrow. The
@@ -22,16 +22,21 @@ export interface PageFrameProps {
   full?: boolean;
   /** Page background behind the title bar and content. */
   bg?: string;
-  /** Status bar background. */
+  /** What shows behind the status bar. */
   bgColor?: string;
-  /** Lets the page be drawn under the status bar. */
+  /** Leaves the page showing behind the status bar instead of `bgColor`. */
   trans?: boolean;
   /** Stacking order of the title bar; 0 means the default. */
   zIndex?: number;
   children?: ReactNode;
 }
 
-/** The frame of every screen: status bar, the scaled 750-unit page, and the title bar. */
+/**
+ * The frame of every screen: the scaled 750-unit page, and the title bar below the status bar.
+ * The app is drawn edge to edge on both phones (Android ignores a status bar colour or
+ * translucency there), so the page always runs under the status bar: the safe area's top inset
+ * alone keeps the title bar below it, and the strip behind the status bar is painted here.
+ */
 export function PageFrame({
   title = '',
   full = false,
@@ -42,24 +47,17 @@ export function PageFrame({
   children,
 }: PageFrameProps) {
   useKeyboardDismiss();
-  const barHeight = useStatusBarHeight();
   const goBack = useContext(BackActionContext);
 
   return (
     <View style={LayoutStyles.container} testID="pageframe">
-      <StatusBar barStyle="dark-content" backgroundColor={bgColor} translucent={trans} />
       {/* The screen is the page's main landmark; screen readers can jump to it. */}
       <View style={LayoutStyles.pageWrap} role="main">
         {full ? (
           children
         ) : (
-          <SafeBox bg={bg}>
-            <TitleBar
-              title={title}
-              zIndex={zIndex || 9}
-              topMargin={Platform.OS === 'android' ? barHeight : 0}
-              onBack={goBack}
-            />
+          <SafeBox bg={bg} statusBarBg={trans ? undefined : bgColor}>
+            <TitleBar title={title} zIndex={zIndex || 9} onBack={goBack} />
             {children}
           </SafeBox>
         )}
@@ -72,8 +70,17 @@ export function PageFrame({
  * The part of the page that system bars and cut-outs leave free. Insets come in layout units and
  * the page is scaled by `fitScale`, so they are divided back into design units.
  */
-function SafeBox({ bg, children }: { bg: string; children: ReactNode }) {
+function SafeBox({
+  bg,
+  statusBarBg,
+  children,
+}: {
+  bg: string;
+  statusBarBg: string | undefined;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
+  const top = insets.top / fitScale;
   return (
     <View
       testID="pageframe-safe"
@@ -81,13 +88,19 @@ function SafeBox({ bg, children }: { bg: string; children: ReactNode }) {
         styles.safe,
         {
           backgroundColor: bg,
-          paddingTop: insets.top / fitScale,
+          paddingTop: top,
           paddingBottom: insets.bottom / fitScale,
           paddingLeft: insets.left / fitScale,
           paddingRight: insets.right / fitScale,
         },
       ]}
     >
+      {statusBarBg !== undefined && top > 0 && (
+        <View
+          testID="pageframe-statusbar"
+          style={[styles.statusBar, { height: top, backgroundColor: statusBarBg }]}
+        />
+      )}
       {children}
     </View>
   );
@@ -96,14 +109,18 @@ function SafeBox({ bg, children }: { bg: string; children: ReactNode }) {
 interface TitleBarProps {
   title: string;
   zIndex: number;
-  topMargin: number;
   onBack: (() => void) | undefined;
 }
 
-function TitleBar({ title, zIndex, topMargin, onBack }: TitleBarProps) {
+function TitleBar({ title, zIndex, onBack }: TitleBarProps) {
   return (
-    <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex, marginTop: topMargin }]}>
-      <Text testID="pageframe-title" style={styles.title} numberOfLines={1}>
+    <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex }]}>
+      <Text
+        testID="pageframe-title"
+        style={styles.title}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_TEXT}
+      >
         {title}
       </Text>
       {onBack && (
@@ -124,6 +141,7 @@ function TitleBar({ title, zIndex, topMargin, onBack }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   safe: { width: '100%', height: '100%', alignItems: 'center' },
+  statusBar: { position: 'absolute', left: 0, top: 0, width: '100%' },
   titleBar: {
     width: 750,
     height: 100,

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+import { Alert, Linking, PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+
+import { CAMERA_BLOCKED, CAMERA_DENIED, CAMERA_REFUSED_TITLE } from '@/config/texts';
 
 import { PhotoPicker } from './PhotoPicker';
 
@@ -13,18 +15,7 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('@/ui/motion', () => ({ USE_NATIVE_DRIVER: false }));
 
 const picker = jest.mocked(ImagePicker);
-const { CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
 const PICKED = { canceled: false, assets: [{ uri: 'content://media/external/images/9' }] } as never;
-
-function onAndroid(apiLevel: number, answers: Partial<Record<string, string>>) {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
-  const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-  const request = jest
-    .spyOn(PermissionsAndroid, 'requestMultiple')
-    .mockResolvedValue(answers as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
-  return { check, request };
-}
 
 function renderPicker(toggle = true) {
   const onPic = jest.fn();
@@ -43,75 +34,87 @@ beforeEach(() => {
   jest.clearAllMocks();
   picker.launchCameraAsync.mockResolvedValue(PICKED);
   picker.launchImageLibraryAsync.mockResolvedValue(PICKED);
-  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.requestCameraPermissionsAsync.mockResolvedValue({
+    granted: true,
+    canAskAgain: true,
+  } as never);
 });
 
-describe('PhotoPicker on Android', () => {
-  const GRANTED = PermissionsAndroid.RESULTS.GRANTED;
+/** Asks of the platform's own permission dialogs, which neither source may use beside the picker's. */
+function watchAndroidRequests() {
+  return [
+    jest.spyOn(PermissionsAndroid, 'request'),
+    jest.spyOn(PermissionsAndroid, 'requestMultiple'),
+  ];
+}
 
-  it.each([
-    ['photopicker-camera', picker.launchCameraAsync],
-    ['photopicker-album', picker.launchImageLibraryAsync],
-  ])('%s asks for all three permissions at once and hands over the picture', async (id, launch) => {
-    const { request } = onAndroid(30, {
-      [CAMERA]: GRANTED,
-      [READ_EXTERNAL_STORAGE]: GRANTED,
-      [WRITE_EXTERNAL_STORAGE]: GRANTED,
-    });
+describe(`PhotoPicker permissions on ${Platform.OS}`, () => {
+  it('"相册" asks for no permission, not even with the camera refused, and hands over the picture', async () => {
+    const requests = watchAndroidRequests();
+    picker.requestCameraPermissionsAsync.mockResolvedValue({
+      granted: false,
+      canAskAgain: false,
+    } as never);
     const { onPic, onCloseEnd } = renderPicker();
-    fireEvent.press(screen.getByTestId(id));
+    fireEvent.press(screen.getByTestId('photopicker-album'));
     expect(onCloseEnd).toHaveBeenCalledTimes(1);
-    expect(launch).not.toHaveBeenCalled();
     await answered();
-    expect(request).toHaveBeenCalledWith([CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]);
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5 }));
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    for (const request of requests) expect(request).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 0.5 }),
+    );
     expect(onPic).toHaveBeenCalledWith({ uri: 'content://media/external/images/9' });
   });
 
-  it.each(['photopicker-camera', 'photopicker-album'])(
-    '%s with the storage permission refused opens nothing',
-    async (id) => {
-      onAndroid(30, {
-        [CAMERA]: GRANTED,
-        [READ_EXTERNAL_STORAGE]: 'denied',
-        [WRITE_EXTERNAL_STORAGE]: GRANTED,
-      });
-      const { onPic, onCloseEnd } = renderPicker();
-      fireEvent.press(screen.getByTestId(id));
-      await answered();
-      expect(onCloseEnd).toHaveBeenCalledTimes(1);
-      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-      expect(onPic).not.toHaveBeenCalled();
-    },
-  );
-
-  it('asks nothing when all are held, and only for the camera from API 33 on', async () => {
-    const held = onAndroid(30, {});
-    held.check.mockResolvedValue(true);
-    renderPicker();
-    fireEvent.press(screen.getByTestId('photopicker-album'));
+  it('"拍摄" asks for the camera alone, only when pressed, and then opens it', async () => {
+    const requests = watchAndroidRequests();
+    const { onPic } = renderPicker();
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('photopicker-camera'));
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
     await answered();
-    expect(held.request).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    for (const request of requests) expect(request).not.toHaveBeenCalled();
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 0.5, cameraType: 'back' }),
+    );
+    expect(onPic).toHaveBeenCalledTimes(1);
+  });
 
-    const modern = onAndroid(34, { [CAMERA]: GRANTED });
+  it.each<[string, object, string]>([
+    ['refused this time', { granted: false, canAskAgain: true }, CAMERA_DENIED],
+    ['refused for good', { granted: false, canAskAgain: false }, CAMERA_BLOCKED],
+    ['a request that failed', new Error('no permissions module'), CAMERA_DENIED],
+  ])('the camera %s says why and offers the settings', async (_, answer, message) => {
+    if (answer instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(answer);
+    else picker.requestCameraPermissionsAsync.mockResolvedValue(answer as never);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
+    const { onPic } = renderPicker();
     fireEvent.press(screen.getByTestId('photopicker-camera'));
     await answered();
-    expect(modern.request).toHaveBeenCalledWith([CAMERA]);
-    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(onPic).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, text, buttons] = alert.mock.calls[0];
+    expect([title, text]).toEqual([CAMERA_REFUSED_TITLE, message]);
+    expect(buttons?.map((b) => b.text)).toEqual(['取消', '去设置']);
+    buttons?.[1].onPress?.();
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+
+    // Neither button is left dead: the next press asks again, and the album still opens.
+    fireEvent.press(screen.getByTestId('photopicker-camera'));
+    await answered();
+    expect(alert).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('photopicker-album'));
+    await answered();
+    expect(onPic).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('PhotoPicker answers', () => {
-  // On Android the permissions are asked first: here they are granted.
-  beforeEach(() => {
-    const granted = PermissionsAndroid.RESULTS.GRANTED;
-    if (Platform.OS === 'android') {
-      onAndroid(33, { [CAMERA]: granted, [READ_EXTERNAL_STORAGE]: granted });
-    }
-  });
-
   it.each<[string, () => Promise<unknown>]>([
     ['a cancel', async () => ({ canceled: true, assets: null })],
     ['an error', () => Promise.reject(Object.assign(new Error('camera busy'), { code: 'E' }))],
@@ -124,21 +127,6 @@ describe('PhotoPicker answers', () => {
     expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
     expect(onPic).not.toHaveBeenCalled();
   });
-
-  // iOS only: Android asks through its own permission dialog, tested above.
-  (Platform.OS === 'ios' ? it : it.skip)(
-    'opens the camera on iOS only once its permission is granted',
-    async () => {
-      picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
-      const { onPic } = renderPicker();
-      fireEvent.press(screen.getByTestId('photopicker-camera'));
-      await answered();
-      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-      fireEvent.press(screen.getByTestId('photopicker-album'));
-      await answered();
-      expect(onPic).toHaveBeenCalledTimes(1);
-    },
-  );
 
   it('a press on the mask only asks to close', async () => {
     const { onPic, onCloseEnd } = renderPicker();

@@ -5,8 +5,21 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from 'expo-image-picker';
+import { Alert } from 'react-native';
 
-import { obtainPickerPermissions, type PickSource } from '@/service/permissions';
+import {
+  CAMERA_BLOCKED,
+  CAMERA_DENIED,
+  CAMERA_REFUSED_TITLE,
+  CANCEL,
+  OPEN_SETTINGS,
+} from '@/config/texts';
+import {
+  obtainPickerPermissions,
+  openSystemSettings,
+  type PickerAccess,
+  type PickSource,
+} from '@/service/permissions';
 
 import { BottomSheet } from './BottomSheet';
 import { PrimaryButton } from './PrimaryButton';
@@ -42,6 +55,17 @@ async function pickedUri(source: PickSource): Promise<string | undefined> {
   }
 }
 
+/**
+ * Says why the camera did not open, and offers the system settings: after "don't ask again" the
+ * system asks no more, and a press that did nothing would leave the seller with no way on.
+ */
+function explainRefusal(access: Exclude<PickerAccess, 'granted'>): void {
+  Alert.alert(CAMERA_REFUSED_TITLE, access === 'blocked' ? CAMERA_BLOCKED : CAMERA_DENIED, [
+    { text: CANCEL, style: 'cancel' },
+    { text: OPEN_SETTINGS, onPress: openSystemSettings },
+  ]);
+}
+
 /** A sheet with "拍摄" and "相册" that hands the picked picture to its owner. */
 export function PhotoPicker({ toggle, onPic, onCloseEnd }: PhotoPickerProps) {
   const pick = (source: PickSource) => {
@@ -51,11 +75,15 @@ export function PhotoPicker({ toggle, onPic, onCloseEnd }: PhotoPickerProps) {
       const uri = await pickedUri(source);
       if (uri) onPic?.({ uri });
     };
+    const go = (access: PickerAccess) => {
+      if (access === 'granted') void deliver();
+      else explainRefusal(access);
+    };
     // A browser opens its file chooser only within the press itself, so where the answer is
     // already known the picker opens without a wait.
-    const allowed = obtainPickerPermissions(source) as boolean | Promise<boolean>;
-    if (typeof allowed !== 'boolean') void allowed.then((ok) => (ok ? deliver() : undefined));
-    else if (allowed) void deliver();
+    const access = obtainPickerPermissions(source) as PickerAccess | Promise<PickerAccess>;
+    if (typeof access === 'string') go(access);
+    else void access.then(go);
   };
 
   return (

@@ -1,18 +1,13 @@
-import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fitScale } from './LayoutMetrics';
-import { useStatusBarHeight } from './StatusBarHeight';
 
 /**
- * The room above a tab's own title bar, for a page that runs under the status bar: on Android
- * the bar's height, as a margin; everywhere the safe area's top, in design units, as padding.
+ * The room above a tab's own title bar, for a page that runs under the status bar: the safe
+ * area's top, in design units, as padding. The app is drawn edge to edge on both phones, so the
+ * inset already holds the status bar; adding its height again would count it twice.
  */
 export function useTitleBarSpace() {
-  const barHeight = useStatusBarHeight();
   const insets = useSafeAreaInsets();
-  return {
-    marginTop: Platform.OS === 'android' ? barHeight : 0,
-    paddingTop: insets.top / fitScale,
-  };
+  return { paddingTop: insets.top / fitScale };
 }

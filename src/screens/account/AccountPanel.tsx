@@ -11,6 +11,7 @@ import type { MainTabProps, Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
 import { AppModal } from '@/ui/AppModal';
 import { ContactModal } from '@/ui/ContactDialog';
+import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { PALETTE } from '@/ui/palette';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
@@ -121,7 +122,7 @@ function LoggedOut({ onLogin }: { onLogin: () => void }) {
   return (
     <View testID="account-logged-out" style={styles.page}>
       <View testID="account-title-bar" style={[styles.titleBar, titleBarSpace]}>
-        <Text testID="account-title" style={styles.title}>
+        <Text testID="account-title" style={styles.title} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
           登录
         </Text>
       </View>

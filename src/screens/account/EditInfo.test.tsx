@@ -23,7 +23,7 @@ jest.mock('@/service/KeyValueStorage', () =>
 // Signed in from the start.
 mockTokens.set('token', 'tok-1');
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
-jest.mock('@/service/permissions', () => ({ obtainPickerPermissions: () => true }));
+jest.mock('@/service/permissions', () => ({ obtainPickerPermissions: () => 'granted' }));
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },
   launchCameraAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FieldValidators } from '@/config/FieldValidators';
 import { USER_LIST, type UserListRow } from '@/config/tables';
@@ -14,6 +14,7 @@ import type { ScreenProps } from '@/shell/routes';
 import type { UserRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { BottomBar } from '@/ui/BottomBar';
+import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { PageFrame } from '@/ui/PageFrame';
 import { PhotoPicker } from '@/ui/PhotoPicker';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -91,7 +92,7 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
   return (
     <PageFrame title="完善实名信息">
       <View testID="screen-EditInfo" style={styles.body}>
-        <ScrollView
+        <KeyboardScrollView
           style={styles.list}
           contentContainerStyle={styles.listContent}
           // A clear icon or the avatar answers the first tap even while the keyboard is up.
@@ -114,7 +115,7 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
               />
             ),
           )}
-        </ScrollView>
+        </KeyboardScrollView>
         <BottomBar h={150}>
           <PrimaryButton
             testID="editinfo-submit"

@@ -11,6 +11,7 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
 import { getStyle } from '@/ui/getStyle';
+import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -108,7 +109,13 @@ export function LoginScreen() {
 
   return (
     <PageFrame title="登录" bg={PALETTE.white}>
-      <View testID="screen-Login" style={styles.body}>
+      {/* Scrolls only to keep the focused field above the keyboard. */}
+      <KeyboardScrollView
+        testID="screen-Login"
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.heading}>手机号登录/注册</Text>
         <View
           testID="login-sent-line"
@@ -154,7 +161,7 @@ export function LoginScreen() {
           onClick={onMainButton}
         />
         <AgreementLine agreed={agreed} onToggle={() => setAgreed((on) => !on)} />
-      </View>
+      </KeyboardScrollView>
     </PageFrame>
   );
 }
@@ -169,6 +176,7 @@ const inputPropsOf = (row: LoginInput) => ({
 });
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1, width: 750 },
   body: { width: 750, alignItems: 'center', paddingTop: 80 },
   heading: {
     width: 620,

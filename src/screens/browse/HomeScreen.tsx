@@ -17,6 +17,7 @@ import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps } from '@/shell/navigation';
 import type { IndustryRow } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
 import { PALETTE } from '@/ui/palette';
@@ -114,7 +115,12 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
       ]}
     >
       <View style={[styles.titleBar, titleBarSpace]}>
-        <Text testID="home-title" style={styles.title} accessibilityRole="header">
+        <Text
+          testID="home-title"
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_TEXT}
+        >
           首页
         </Text>
       </View>

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import type { FormChoice } from '@/config/tables';
+import { ROW_LABEL_TEXT } from '@/ui/fontScale';
 import { PALETTE } from '@/ui/palette';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
@@ -28,7 +29,9 @@ export function MultiCheckField({
   return (
     <View testID={testID} style={[S.block, styles.block]}>
       {must ? <Text style={[S.star, styles.star]}>*</Text> : null}
-      <Text style={[S.label, styles.label]}>{title}</Text>
+      <Text style={[S.label, styles.label]} maxFontSizeMultiplier={ROW_LABEL_TEXT}>
+        {title}
+      </Text>
       {list.map((choice, p) => {
         const on = value.includes(choice.id);
         return (

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
+import { ROW_LABEL_TEXT } from '@/ui/fontScale';
 import { MIN_TOUCH } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -42,8 +43,14 @@ export function PictureGridField({
   return (
     <View testID={testID} style={[S.block, styles.block]}>
       <View style={styles.labelLine}>
-        {must ? <Text style={[S.star, styles.star]}>*</Text> : null}
-        <Text style={S.label}>{title}</Text>
+        {must ? (
+          <Text style={[S.star, styles.star]} maxFontSizeMultiplier={ROW_LABEL_TEXT}>
+            *
+          </Text>
+        ) : null}
+        <Text style={S.label} maxFontSizeMultiplier={ROW_LABEL_TEXT}>
+          {title}
+        </Text>
       </View>
       <View style={styles.grid}>
         {pics.map((pic, p) => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
   getProductForm,
@@ -17,6 +17,7 @@ import type { ScreenProps } from '@/shell/routes';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { BottomBar } from '@/ui/BottomBar';
+import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { PAGE_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
@@ -237,11 +238,10 @@ export const ProductEditor = observer(function ProductEditor({
   return (
     <PageFrame title="编辑产品">
       <View testID="screen-EditProduct" style={styles.body}>
-        <ScrollView
+        <KeyboardScrollView
           testID="editor-scroll"
           style={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
         >
           {waiting ? (
             <LoadPanel failed={flow.phase === 'loadFailed'} onRetry={retryLoad} />
@@ -249,7 +249,7 @@ export const ProductEditor = observer(function ProductEditor({
             form.map((row) => <EditorRow key={row.id} row={row} kind={kind} actions={actions} />)
           )}
           <View style={styles.tail} />
-        </ScrollView>
+        </KeyboardScrollView>
         <BottomBar h={160} hidden={waiting}>
           <PrimaryButton testID="editor-save" title="保存" onClick={() => void save()} />
         </BottomBar>

@@ -1,6 +1,7 @@
 import { Image, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { FIXED_BOX_TEXT, ROW_LABEL_TEXT } from '@/ui/fontScale';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
 
@@ -10,11 +11,15 @@ export function RowLabel({ title, must }: { title: string; must?: boolean }) {
     <>
       {must ? (
         <View style={S.starBox} pointerEvents="none">
-          <Text style={S.star}>*</Text>
+          <Text style={S.star} maxFontSizeMultiplier={ROW_LABEL_TEXT}>
+            *
+          </Text>
         </View>
       ) : null}
       <View style={S.labelBox} pointerEvents="none">
-        <Text style={S.label}>{title}</Text>
+        <Text style={S.label} maxFontSizeMultiplier={ROW_LABEL_TEXT}>
+          {title}
+        </Text>
       </View>
     </>
   );
@@ -48,7 +53,12 @@ export function SelectRow({ title, must, content, color, arrow, onPress, testID 
     >
       <RowLabel title={title} must={must} />
       <View style={S.valueArea} pointerEvents="none">
-        <Text testID={`${testID}-value`} style={[S.valueText, { color }]} numberOfLines={1}>
+        <Text
+          testID={`${testID}-value`}
+          style={[S.valueText, { color }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_BOX_TEXT}
+        >
           {content}
         </Text>
       </View>
@@ -87,7 +97,9 @@ export function MarkGroups({ labels, isOn, onPress, style, testID }: MarkGroupsP
               source={on ? ICONS.icon_sel : ICONS.icon_unsel}
               style={S.markIcon}
             />
-            <Text style={S.markLabel}>{label}</Text>
+            <Text style={S.markLabel} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+              {label}
+            </Text>
           </TouchableOpacity>
         );
       })}

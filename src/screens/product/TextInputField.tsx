@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { KeyboardKind } from '@/config/tables';
+import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { HelpMark } from '@/ui/HelpMark';
 import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 import { PALETTE } from '@/ui/palette';
@@ -55,7 +56,9 @@ export function TextInputField({
       />
       {unit ? (
         <View style={textInputStyles.unit} pointerEvents="none">
-          <Text style={S.label}>{unit}</Text>
+          <Text style={S.label} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
+            {unit}
+          </Text>
         </View>
       ) : null}
       {showTips ? <RowTips onTips={onTips} testID={testID} /> : null}
@@ -102,6 +105,7 @@ export function RowTextInput({
       cursorColor={PALETTE.textStrong}
       keyboardType={keyboardType || 'default'}
       maxLength={maxLength}
+      maxFontSizeMultiplier={FIXED_BOX_TEXT}
       {...(kind && numberInputProps(kind))}
       underlineColorAndroid="transparent"
       onChangeText={(text) => onClick?.(id, kind ? keepNumber(kind, text) : text)}
