@@ -70,3 +70,13 @@ export const DRAFT_TITLE = '继续编辑？';
 export const DRAFT_TEXT = '上次未发布的内容已保存为草稿';
 export const DRAFT_RESTART = '重新填写';
 export const DRAFT_CONTINUE = '继续编辑';
+
+/** Over content the device kept, when the platform could not be reached; the time it was saved. */
+export const SHOWING_KEPT = (when: string) => `无网络连接 · 显示 ${when} 的内容`;
+/** While answers are slow to come. */
+export const WEAK_SIGNAL = '网络信号弱';
+/** A screen with no answer and nothing kept for it. */
+export const NOTHING_KEPT = '无网络，暂无此页内容';
+export const TRY_AGAIN = '重试';
+/** A new version of the web app is waiting to take over. */
+export const NEW_VERSION_READY = '新版本已就绪，点此刷新';

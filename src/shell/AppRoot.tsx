@@ -25,6 +25,7 @@ import { ROUTES, type RootStackParamList } from './routes';
 import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
 import type * as Toast from './ToastOverlay';
+import { UpdatePrompt } from './UpdatePrompt';
 import { useEver } from './useEver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -100,6 +101,7 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
           </View>
         </View>
         <Overlays />
+        <UpdatePrompt />
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </StoreProvider>
