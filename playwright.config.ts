@@ -34,5 +34,8 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The web app's service worker would answer the page's requests before the journeys'
+    // routes see them; the journeys of the worker itself allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -47,6 +47,12 @@ interface Fixtures extends Omit<JourneyContext, 'page'> {
  */
 export const faults = (mode: string) => ({ annotation: { type: 'faults', description: mode } });
 
+/**
+ * A journey that takes the network away (the browser offline, or the platform stopped) says so
+ * with this annotation: the browser's own lines about the loads that then fail are expected.
+ */
+export const offline = { annotation: { type: 'offline', description: 'loads fail on purpose' } };
+
 const portIsFree = (port: number) =>
   new Promise<boolean>((done) => {
     const srv = createServer();
@@ -93,7 +99,7 @@ export const test = base.extend<Fixtures>({
   // The page needs the platform, so it is judged before the platform stops: what the app asks
   // for as the journey ends (the strip's next picture) never meets a store already gone.
   page: async ({ page, platform: _platform }, provide, testInfo) => {
-    const faulty = testInfo.annotations.some((a) => a.type === 'faults');
+    const faulty = testInfo.annotations.some((a) => a.type === 'faults' || a.type === 'offline');
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {

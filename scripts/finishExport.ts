@@ -1,7 +1,8 @@
 // What every web export goes through after `expo export -p web`, in this order, wherever it is
 // built (`npm start`, `npm run export:web`, the journeys' shared build, the benches): each step
-// rewrites files of the export folder, and the compressed copies are made last so that they
-// match what the steps wrote.
+// rewrites files of the export folder; the service worker then lists the files as they stand,
+// and the compressed copies are made last so that they match what the steps wrote.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -15,7 +16,19 @@ export interface FinishOptions {
 /** Runs the build-time steps over the export in `dir`; gives the compression totals if asked. */
 export function finishExport(dir: string, options: FinishOptions): PrecompressSummary | undefined {
   if (!existsSync(dir)) throw new Error(`no web export at ${dir}`);
+  // After every step that changes a file, before the compressed copies (the worker is one too).
+  writeServiceWorker(dir);
   return options.compress ? precompress(dir) : undefined;
+}
+
+/**
+ * The service worker, over the files as the steps before left them (its list names each file's
+ * revision). Workbox builds it asynchronously; as a process of its own it stays one step here.
+ */
+function writeServiceWorker(dir: string): void {
+  execFileSync(process.execPath, ['--import', 'tsx', resolve(__dirname, 'serviceWorker.ts'), dir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
 }
 
 if (require.main === module) {

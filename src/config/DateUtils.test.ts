@@ -25,4 +25,11 @@ describe('DateUtils', () => {
   ])('getY at %s', (_, ts, year) => {
     expect(DateUtils.getY(ts)).toBe(year);
   });
+
+  it.each([
+    ['a morning in March', new Date(2027, 2, 5, 10, 32), '3月5日 10:32'],
+    ['just after midnight, padded', new Date(2027, 11, 31, 0, 5), '12月31日 00:05'],
+  ])('getMDHM for %s', (_, at, text) => {
+    expect(DateUtils.getMDHM(at.getTime())).toBe(text);
+  });
 });

@@ -14,4 +14,11 @@ export const DateUtils = {
   getY(ts: Instant = Date.now()): number {
     return new Date(ts).getFullYear();
   },
+
+  /** Month, day and time of `ts` in local time, as a seller reads it: "3月5日 10:32". */
+  getMDHM(ts: Instant): string {
+    const d = new Date(ts);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`;
+  },
 } as const;

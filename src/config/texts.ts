@@ -103,3 +103,12 @@ export const CAMERA_DENIED =
 export const CAMERA_BLOCKED = '相机权限已关闭，请前往系统设置开启后再拍摄。';
 export const OPEN_SETTINGS = '去设置';
 export const CANCEL = '取消';
+/** Over content the device kept, when the platform could not be reached; the time it was saved. */
+export const SHOWING_KEPT = (when: string) => `无网络连接 · 显示 ${when} 的内容`;
+/** While answers are slow to come. */
+export const WEAK_SIGNAL = '网络信号弱';
+/** A screen with no answer and nothing kept for it. */
+export const NOTHING_KEPT = '无网络，暂无此页内容';
+export const TRY_AGAIN = '重试';
+/** A new version of the web app is waiting to take over. */
+export const NEW_VERSION_READY = '新版本已就绪，点此刷新';

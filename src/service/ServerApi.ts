@@ -10,6 +10,7 @@ import type {
 } from '@/store/records';
 import type { Stores } from '@/store/StoreContext';
 
+import { accountKey } from './accountKey';
 import {
   asRecord,
   buildQuery,
@@ -30,7 +31,9 @@ import type {
   TakeOrderBody,
 } from './apiTypes';
 import { HttpClient, REQUEST_FAILED } from './HttpClient';
-import { isRefusal, isSignedOut, isSuccess } from './result';
+import { KeptAnswers, type KeptAnswerShelf } from './keptAnswers';
+import { readThrough, type ReadThrough } from './readThrough';
+import { isSignedOut } from './result';
 import { forgetSession } from './session';
 
 /** The keys of the user's product list query, in the catalogue's order. */
@@ -76,16 +79,29 @@ function productQuery(page: number, filter: ProductFilter, type: QueryValue, lim
 /** What a read of the user record found: a complete profile, none, or no answer at all. */
 export type UserInfoRead = 'complete' | 'incomplete' | 'unread';
 
+/** How a read is carried out: which slot it fills, for whom, and whether a late answer adds rows. */
+interface ReadPlan {
+  /** The `DataStore` slot, by name, whose reading state the read reports. */
+  slot: string;
+  /** The signed-in account's own records: an answer after a logout is dropped. */
+  own?: boolean;
+  /** The page a list read asks for; pages after the first add rows to those shown. */
+  page?: number;
+}
+
 /**
  * Every request the app makes to the platform's API server. Read operations put a success's
  * `data` into their `DataStore` slot (the two a screen cannot go on without also say what they
- * found); write operations hand the `HttpResult` back. Nothing is thrown. An answer that the
- * sign-in has lapsed signs the app out, whichever request met it.
+ * found) and keep it for the account; when the platform cannot be reached, or is slow, the kept
+ * answer fills the slot instead until the fresh one comes. Write operations hand the
+ * `HttpResult` back. Nothing is thrown. An answer that the sign-in has lapsed signs the app out,
+ * whichever request met it.
  */
 export class ServerApi {
   constructor(
     private readonly stores: Stores,
     private readonly http: Pick<HttpClient, 'reqGetData' | 'reqPostData'> = new HttpClient(),
+    private readonly shelf: KeptAnswerShelf = KeptAnswers,
   ) {}
 
   // --- Sign-in and profile -------------------------------------------------------------------
@@ -105,27 +121,37 @@ export class ServerApi {
   /**
    * Also records whether the server holds a complete profile. Only a refusal means "not": a read
    * that got no answer says nothing about the profile, so it leaves the mark as it was and
-   * notes that the record is still unread, for the new-product gate to ask again.
+   * notes that the record is still unread, for the new-product gate to ask again. A kept record
+   * is the last complete one the platform gave this account, and counts as complete.
    */
   async reqUserInfo(): Promise<UserInfoRead> {
     const { dataStore, mainStore } = this.stores;
     const generation = dataStore.accountGeneration;
-    const result = await this.get<UserRecord>('/userinfo?');
+    const read = this.readThrough<UserRecord>(
+      '/userinfo?',
+      { slot: 'userInfo', own: true },
+      (data) => {
+        dataStore.setUserInfo(asRecord(data));
+        mainStore.setUserInfoState(true);
+      },
+    );
+    // Also when a kept record showed first: the platform's word, when it comes, settles it.
+    void read.done.then((outcome) => {
+      if (generation !== dataStore.accountGeneration) return;
+      if (outcome === 'refused') mainStore.setUserInfoState(false);
+      if (outcome === 'fresh' || outcome === 'refused') mainStore.setUserInfoUnread(false);
+    });
+    const outcome = await read.shown;
     // Sent before a logout: the record belongs to the account that left.
     if (generation !== dataStore.accountGeneration) return 'unread';
-    if (isSuccess(result)) {
-      dataStore.setUserInfo(asRecord(result.data.data));
-      mainStore.setUserInfoState(true);
-      mainStore.setUserInfoUnread(false);
-      return 'complete';
+    if (outcome === 'kept') return 'complete';
+    if (outcome === 'none') {
+      mainStore.setUserInfoUnread(true);
+      return mainStore.isUserInfo ? 'complete' : 'unread';
     }
-    if (isRefusal(result)) {
-      mainStore.setUserInfoState(false);
-      mainStore.setUserInfoUnread(false);
-      return 'incomplete';
-    }
-    mainStore.setUserInfoUnread(true);
-    return mainStore.isUserInfo ? 'complete' : 'unread';
+    if (outcome === 'refused') mainStore.setUserInfoState(false);
+    mainStore.setUserInfoUnread(false);
+    return outcome === 'fresh' ? 'complete' : 'incomplete';
   }
 
   // --- Lists -----------------------------------------------------------------------------------
@@ -136,8 +162,10 @@ export class ServerApi {
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<BlackListRecord>>(`/blacklist?${query}`, (data) =>
-      this.stores.dataStore.setBlackListData(asRecord(data)),
+    return this.read<PageRecord<BlackListRecord>>(
+      `/blacklist?${query}`,
+      { slot: 'blackListData', page },
+      (data) => this.stores.dataStore.setBlackListData(asRecord(data)),
     );
   }
 
@@ -147,8 +175,9 @@ export class ServerApi {
     type: QueryValue = '',
     limit: number = 10,
   ): Promise<void> {
-    return this.readForAccount<PageRecord<ProductRecord>>(
+    return this.read<PageRecord<ProductRecord>>(
       `/products?${productQuery(page, filter, type, limit)}`,
+      { slot: 'productListData', own: true, page },
       (data) => this.stores.dataStore.setProductList(asRecord(data)),
     );
   }
@@ -166,8 +195,10 @@ export class ServerApi {
         fixed[key] ?? criterion(filter, key as keyof IndustryFilter),
       ]),
     );
-    return this.read<PageRecord<IndustryRow>>(`/factoryindex?${query}`, (data) =>
-      this.stores.dataStore.setIndustryList(asRecord(data)),
+    return this.read<PageRecord<IndustryRow>>(
+      `/factoryindex?${query}`,
+      { slot: 'industryListData', page },
+      (data) => this.stores.dataStore.setIndustryList(asRecord(data)),
     );
   }
 
@@ -177,12 +208,16 @@ export class ServerApi {
       ['page', 1],
       ['limit', 10],
     ]);
-    return this.read<PageRecord<IndustryRow>>(`/factoryindex?${query}`, (data) => {
-      // No page at all leaves the strip as it is, like every other list slot.
-      if (data === undefined || data === null) return;
-      const rows = asRecord<PageRecord<IndustryRow>>(data)?.data;
-      this.stores.dataStore.setBannerList1(Array.isArray(rows) ? rows.slice(0, 10) : []);
-    });
+    return this.read<PageRecord<IndustryRow>>(
+      `/factoryindex?${query}`,
+      { slot: 'bannerList1' },
+      (data) => {
+        // No page at all leaves the strip as it is, like every other list slot.
+        if (data === undefined || data === null) return;
+        const rows = asRecord<PageRecord<IndustryRow>>(data)?.data;
+        this.stores.dataStore.setBannerList1(Array.isArray(rows) ? rows.slice(0, 10) : []);
+      },
+    );
   }
 
   reqHomeProdList(
@@ -205,8 +240,10 @@ export class ServerApi {
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<ProductRecord>>(`/products?${query}`, (data) =>
-      this.stores.dataStore.setHomeProdListData(asRecord(data)),
+    return this.read<PageRecord<ProductRecord>>(
+      `/products?${query}`,
+      { slot: 'homeProdListData', page },
+      (data) => this.stores.dataStore.setHomeProdListData(asRecord(data)),
     );
   }
 
@@ -215,31 +252,39 @@ export class ServerApi {
       ['page', page],
       ['limit', limit],
     ]);
-    return this.readForAccount<PageRecord<OrderRecord>>(`/orders?${query}`, (data) =>
-      this.stores.dataStore.setOrderListData(asRecord(data)),
+    return this.read<PageRecord<OrderRecord>>(
+      `/orders?${query}`,
+      { slot: 'orderListData', own: true, page },
+      (data) => this.stores.dataStore.setOrderListData(asRecord(data)),
     );
   }
 
   // --- Details ---------------------------------------------------------------------------------
 
   reqBlackListDetail(id: PathId): Promise<void> {
-    return this.read<BlackListRecord>(`/blacklist/${encodeValue(id)}?`, (data) =>
-      this.stores.dataStore.setBLDetail(asRecord(data)),
+    return this.read<BlackListRecord>(
+      `/blacklist/${encodeValue(id)}?`,
+      { slot: 'blackListDetail' },
+      (data) => this.stores.dataStore.setBLDetail(asRecord(data)),
     );
   }
 
   /** Also completes with whether the product arrived, for a screen that cannot go on without it. */
   async reqProductDetail(id: PathId): Promise<boolean> {
     let arrived = false;
-    await this.read<ProductRecord>(`/products/${encodeValue(id)}?`, (data) => {
-      arrived = true;
-      this.stores.dataStore.setProdDetail(asRecord(data));
-    });
+    await this.read<ProductRecord>(
+      `/products/${encodeValue(id)}?`,
+      { slot: 'prodDetail' },
+      (data) => {
+        arrived = true;
+        this.stores.dataStore.setProdDetail(asRecord(data));
+      },
+    );
     return arrived;
   }
 
   reqOrderDetail(id: PathId): Promise<void> {
-    return this.read<OrderRecord>(`/orders/${encodeValue(id)}?`, (data) =>
+    return this.read<OrderRecord>(`/orders/${encodeValue(id)}?`, { slot: 'orderDetail' }, (data) =>
       this.stores.dataStore.setOrderDetail(asRecord(data)),
     );
   }
@@ -274,39 +319,67 @@ export class ServerApi {
   // --- Option lists ----------------------------------------------------------------------------
 
   reqDevices(): Promise<void> {
-    return this.read<OptionItem[]>('/devices?', (d) => this.stores.dataStore.setDevices(d));
+    return this.read<OptionItem[]>('/devices?', { slot: 'devices' }, (d) =>
+      this.stores.dataStore.setDevices(d),
+    );
   }
 
   reqComponents(): Promise<void> {
-    return this.read<OptionItem[]>('/components?', (d) => this.stores.dataStore.setComponents(d));
+    return this.read<OptionItem[]>('/components?', { slot: 'components' }, (d) =>
+      this.stores.dataStore.setComponents(d),
+    );
   }
 
   reqProdNames(): Promise<void> {
-    return this.read<OptionItem[]>('/productsname?', (d) => this.stores.dataStore.setProdNames(d));
+    return this.read<OptionItem[]>('/productsname?', { slot: 'prodNames' }, (d) =>
+      this.stores.dataStore.setProdNames(d),
+    );
   }
 
   reqColorArea(): Promise<void> {
-    return this.read<OptionItem[]>('/colorarea?', (d) => this.stores.dataStore.setColorArea(d));
+    return this.read<OptionItem[]>('/colorarea?', { slot: 'colorArea' }, (d) =>
+      this.stores.dataStore.setColorArea(d),
+    );
   }
 
   // --- Plumbing --------------------------------------------------------------------------------
 
-  /** A read: the slot is set on success only; any other answer changes nothing. */
-  private async read<T>(path: string, store: (data: T | undefined) => void): Promise<void> {
-    const result = await this.get<T>(path);
-    if (isSuccess(result)) store(result.data.data);
-  }
-
-  /** A read of the signed-in account's own records, dropped when a logout came in between. */
-  private async readForAccount<T>(
+  /** A read: the slot is set by a success, or by the answer kept of one; nothing else changes it. */
+  private async read<T>(
     path: string,
+    plan: ReadPlan,
     store: (data: T | undefined) => void,
   ): Promise<void> {
-    const generation = this.stores.dataStore.accountGeneration;
-    const result = await this.get<T>(path);
-    if (isSuccess(result) && generation === this.stores.dataStore.accountGeneration) {
-      store(result.data.data);
-    }
+    await this.readThrough(path, plan, store).done;
+  }
+
+  private readThrough<T>(
+    path: string,
+    { slot, own = false, page = 1 }: ReadPlan,
+    store: (data: T | undefined) => void,
+  ): ReadThrough {
+    const { dataStore, readStatus } = this.stores;
+    const generation = dataStore.accountGeneration;
+    const later = page > 1;
+    // Kept answers are the account's own, whatever the request: none outlive a logout.
+    const current = () => generation === dataStore.accountGeneration;
+    return readThrough<T>({
+      path,
+      send: () => this.get<T>(path),
+      deliver: own ? (data) => current() && store(data) : store,
+      account: accountKey(),
+      current,
+      shelf: this.shelf,
+      // A later page that came late would add its rows a second time after its kept ones.
+      showWhileSlow: !later,
+      report: {
+        slow: (on) => readStatus.setSlow(slot, on),
+        fresh: () => readStatus.showFresh(slot, later),
+        kept: (savedAt) => (current() ? readStatus.showKept(slot, savedAt, later) : undefined),
+        without: (nothingKept) => readStatus.endWithout(slot, nothingKept),
+        refused: () => readStatus.refused(slot),
+      },
+    });
   }
 
   // HttpClient never rejects; a client handed in by a caller might, and the catalogue must not.

@@ -26,6 +26,7 @@ import { ROUTES, type RootStackParamList } from './routes';
 import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
 import type * as Toast from './ToastOverlay';
+import { UpdatePrompt } from './UpdatePrompt';
 import { useEver } from './useEver';
 import { useToastHideTimer } from './useToastHideTimer';
 
@@ -113,6 +114,7 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
           <Overlays />
         </RootOverlayHost>
         <ToastHideTimer />
+        <UpdatePrompt />
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </StoreProvider>

@@ -8,25 +8,10 @@ import { Platform } from 'react-native';
 import { isProductKind } from '@/config/productKinds';
 import { closeTopLayer, openLayerCount, watchLayers } from '@/ui/backLayers';
 
+import { ROUTE_PATHS } from './routePaths';
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
-/**
- * The address of each route in the web app. Parameters that are not part of the path travel in
- * the query (`/product/edit?id=-9&type=normal&action=new`).
- */
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  Main: '',
-  Login: 'login',
-  EditInfo: 'profile',
-  EditProduct: 'product/edit',
-  MyProduct: 'my/products',
-  IndustryProd: 'requests',
-  MyOrder: 'my/orders',
-  BlackList: 'blacklist',
-  ProdDetail: 'product/:id',
-  OrderDetail: 'order/:id',
-  BLDetail: 'blacklist/:id',
-};
+export { ROUTE_PATHS };
 
 type ParamKey<R extends RouteName> = keyof NonNullable<RootStackParamList[R]>;
 

@@ -13,6 +13,7 @@ import { AppModal } from '@/ui/AppModal';
 import { ContactModal } from '@/ui/ContactDialog';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { PALETTE } from '@/ui/palette';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
 import { NoticeDialog } from './NoticeDialog';
@@ -21,6 +22,9 @@ import { countOf, InfoCard } from './panel/InfoCard';
 import { useLoadWhileLoggedIn } from './useLoadWhileLoggedIn';
 
 type DialogKind = 'contact' | 'score';
+
+/** What the page shows: the profile and the two counts. */
+const ACCOUNT_SLOTS = ['userInfo', 'productListData', 'orderListData'] as const;
 
 function openEntryRoute(navigation: Router, entry: AccountEntry): void {
   switch (entry.route) {
@@ -55,6 +59,8 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
       void new ServerApi(stores).reqUserInfo();
     }
   }, [front, mainStore, stores]);
+  const reading = useReading(ACCOUNT_SLOTS, dataStore.userInfo === undefined);
+  const titleBarSpace = useTitleBarSpace();
   const [dialog, setDialog] = useState<DialogKind | 'none'>('none');
   const openDialog = (kind: DialogKind) => setDialog(kind);
   const closeDialog = () => setDialog('none');
@@ -87,6 +93,17 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
         />
         <EntryGrid entries={entries} onPress={onEntry} />
       </ScrollView>
+      <StatusLine
+        reading={reading}
+        floating
+        top={titleBarSpace.paddingTop}
+        onRetry={() => {
+          const api = new ServerApi(stores);
+          void api.reqUserInfo();
+          void api.reqProductList(1);
+          void api.reqOrderList(1);
+        }}
+      />
       <TouchableOpacity
         testID="account-settings"
         accessibilityRole="button"

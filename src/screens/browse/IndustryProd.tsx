@@ -10,6 +10,7 @@ import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
@@ -25,7 +26,7 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
   // Fixed for the screen's life: the list it was opened for.
   const [type] = useState(() => (route.params?.type === 'oem' ? 'oem' : 'industry'));
 
-  const { rows, listProps } = usePagedList<IndustryRow>({
+  const { rows, listProps, reload } = usePagedList<IndustryRow>({
     read: () => dataStore.industryListData,
     request: (page) => api.reqIndustryOrderList(page),
     keep: (row) => row?.order_type === type,
@@ -33,6 +34,8 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
     // The rows of a list opened earlier (perhaps the other kind) must not show first.
     prepare: () => dataStore.setIndustryList(null),
   });
+
+  const reading = useReading(['industryListData'], rows.length === 0);
 
   const openDetail = useCallback(
     (id: number | undefined) => router.navigate('ProdDetail', { id, type }),
@@ -58,6 +61,7 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
   return (
     <PageFrame title={type === 'oem' ? '代工订单' : '行业求购'}>
       <View testID="screen-IndustryProd" style={styles.body}>
+        <StatusLine reading={reading} onRetry={reload} />
         <FlatList
           testID="industry-list"
           style={styles.list}
@@ -67,7 +71,9 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
           getItemLayout={listRowLayout}
           {...listProps}
           {...LIST_WINDOW}
-          ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
+          ListEmptyComponent={
+            reading.kind === 'nothing' ? null : <EmptyView text="还没有发布产品哦～" />
+          }
         />
       </View>
     </PageFrame>

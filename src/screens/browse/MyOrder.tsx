@@ -17,6 +17,7 @@ import { EmptyView } from '@/ui/EmptyView';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
 
@@ -35,10 +36,12 @@ export const MyOrder = observer(function MyOrder() {
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
 
-  const { rows, listProps } = usePagedList<OrderRecord>({
+  const { rows, listProps, reload } = usePagedList<OrderRecord>({
     read: () => dataStore.orderListData,
     request: (page) => api.reqOrderList(page),
   });
+
+  const reading = useReading(['orderListData'], rows.length === 0);
 
   const open = useCallback((id?: number) => router.navigate('OrderDetail', { id }), [router]);
   // Kept from draw to draw, like the cards' props, so a new page draws only its own cards.
@@ -50,6 +53,7 @@ export const MyOrder = observer(function MyOrder() {
   return (
     <PageFrame title="我的订单">
       <View testID="screen-MyOrder" style={styles.body}>
+        <StatusLine reading={reading} onRetry={reload} />
         <FlatList
           testID="myorder-list"
           style={styles.list}
@@ -60,7 +64,9 @@ export const MyOrder = observer(function MyOrder() {
           {...listProps}
           {...LIST_WINDOW}
           contentContainerStyle={styles.content}
-          ListEmptyComponent={<EmptyView text="还没有订单哦～" />}
+          ListEmptyComponent={
+            reading.kind === 'nothing' ? null : <EmptyView text="还没有订单哦～" />
+          }
         />
       </View>
     </PageFrame>

@@ -12,6 +12,7 @@ import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
@@ -39,6 +40,8 @@ export const MyProduct = observer(function MyProduct() {
       return api.reqProductList(page, { ...name, ...panel, ...sort });
     },
   });
+
+  const reading = useReading(['productListData'], rows.length === 0);
 
   // Kept from draw to draw, so a new page does not draw the filter bar again.
   const onName = useCallback(
@@ -105,17 +108,22 @@ export const MyProduct = observer(function MyProduct() {
   return (
     <PageFrame title="我的产品" zIndex={9999}>
       <View testID="screen-MyProduct" style={styles.body}>
-        <FlatList
-          testID="myproduct-list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          getItemLayout={listRowLayout}
-          {...listProps}
-          {...LIST_WINDOW}
-          ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
-        />
+        <View style={styles.listArea}>
+          <StatusLine reading={reading} onRetry={reload} />
+          <FlatList
+            testID="myproduct-list"
+            style={styles.list}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            getItemLayout={listRowLayout}
+            {...listProps}
+            {...LIST_WINDOW}
+            ListEmptyComponent={
+              reading.kind === 'nothing' ? null : <EmptyView text="还没有发布产品哦～" />
+            }
+          />
+        </View>
         <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
       </View>
     </PageFrame>
@@ -125,5 +133,6 @@ export const MyProduct = observer(function MyProduct() {
 const styles = StyleSheet.create({
   body: { flex: 1, width: 750, position: 'relative' },
   // The gap under the header that the filter bar covers.
-  list: { flex: 1, marginTop: BAR_H },
+  listArea: { flex: 1, marginTop: BAR_H },
+  list: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ORDER_CATG_LIST } from '@/config/detailTables';
@@ -11,6 +11,7 @@ import { BottomBar } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
@@ -26,16 +27,22 @@ export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<
   const [contactOpen, setContactOpen] = useState(false);
   const id = route.params?.id;
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (id !== undefined) void api.reqOrderDetail(id);
   }, [api, id]);
+  useEffect(load, [load]);
 
   const record = useOwnRecord(stores.dataStore.orderDetail, id);
+  const reading = useReading(
+    ['orderDetail'],
+    record === undefined || String(record.id) !== String(id),
+  );
   const keys = useMemo(() => pictureKeys(record), [record]);
 
   return (
     <PageFrame title="订单详情">
       <View style={styles.body}>
+        <StatusLine reading={reading} onRetry={load} />
         <ScrollView
           testID="screen-OrderDetail"
           // Reachable with the Tab key, so the page can be scrolled from the keyboard too.

@@ -17,6 +17,7 @@ import { ContactModal } from '@/ui/ContactDialog';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { StatusLine, useReading } from '@/ui/StatusLine';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
@@ -75,6 +76,8 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
 
   // A late answer for a product opened before (left before it arrived) is not this one's.
   const record = useOwnRecord(dataStore.prodDetail, id, { hideOthers: true });
+  // An emptied slot holds a record without an id: nothing of this product shows.
+  const reading = useReading(['prodDetail'], String(record?.id) !== String(id));
   const keys = useMemo(() => pictureKeys(record), [record]);
   // The viewer shows the stored pictures themselves, not the resized copies of the pager.
   const fullSize = useMemo(
@@ -113,6 +116,10 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   return (
     <PageFrame title="产品详情">
       <View style={styles.body}>
+        <StatusLine
+          reading={reading}
+          onRetry={() => (id === undefined ? undefined : void api.reqProductDetail(id))}
+        />
         <ScrollView
           testID="screen-ProdDetail"
           // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
