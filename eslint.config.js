@@ -25,6 +25,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's globals do not exist on the phones: touching one there throws at run time,
+    // often only on the path that reaches it. They belong in `X.web.ts` siblings (and in the
+    // tools that drive a browser or run in Node).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: ['**/*.web.*', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'localStorage', 'navigator'].map((name) => ({
+          name,
+          message: `${name} exists in browsers only: use it in a .web.ts(x) sibling.`,
+        })),
+      ],
+    },
+  },
+  {
     // The rooms below the screens: they serve screens and the shell, so they never import them.
     files: ['src/ui/**', 'src/service/**', 'src/config/**', 'src/store/**'],
     rules: {

@@ -1,11 +1,11 @@
-// The app's exports, as `npm start`, the browser tests and the phones build them. Each export
-// goes to a temporary folder, removed afterwards; the bundler's cache is the checkout's own, as
+// The app's web exports, as `npm start` and the browser tests build them (the phones' bundles are
+// checked in phones.test.ts). Each export goes to a temporary folder, removed afterwards; the bundler's cache is the checkout's own, as
 // in every other build, since what is tested is that its cache never mixes settings.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 const ROOT = resolve(__dirname, '..');
@@ -98,31 +98,4 @@ describe('web exports carry the settings of their own build', () => {
     assert.ok(!userBuild.includes('127.0.0.1:12346'), "nor the test build's object store");
     assert.ok(!userBuild.includes('__appStores'), 'the user build holds no test hook');
   });
-});
-
-// Code the phones must never receive: the DOM renderer, the web version of React Native, and
-// the app's own web variants (`X.web.ts`).
-const WEB_ONLY = [
-  /\/node_modules\/react-dom\//,
-  /\/node_modules\/react-native-web\//,
-  /\.web\.[jt]sx?$/,
-];
-
-describe('phone exports', () => {
-  for (const platform of ['android', 'ios'] as const) {
-    it(`${platform}: every module resolves and no web-only module is bundled`, () => {
-      const dir = exportApp(platform, platform, {}, ['--source-maps']);
-      const maps = filesUnder(join(dir, '_expo'), '.map');
-      assert.ok(maps.length > 0, `no source map in ${relative(ROOT, dir)}`);
-      const sources = maps.flatMap(
-        (f) => (JSON.parse(readFileSync(f, 'utf8')) as { sources: string[] }).sources,
-      );
-      assert.ok(
-        sources.some((s) => s.endsWith('/src/shell/AppRoot.tsx')),
-        'the bundle holds the app',
-      );
-      const webOnly = sources.filter((s) => WEB_ONLY.some((re) => re.test(s)));
-      assert.deepEqual(webOnly, [], `web-only modules in the ${platform} bundle`);
-    });
-  }
 });

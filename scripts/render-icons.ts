@@ -1,6 +1,8 @@
 /**
  * Renders the app's icons from their SVG sources to PNG at 1x, 2x and 3x, and writes the module
- * that maps icon names to the pictures. Run: npx tsx scripts/render-icons.ts
+ * that maps icon names to the pictures; then the app's own pictures (the phones' app icon and its
+ * Android layers, the splash picture, the favicon and the web manifest's icons) from the mark in
+ * assets/brand/yarn-mark.svg. Run: npx tsx scripts/render-icons.ts
  *
  * Sources live in src/assets/icons/svg/. Every source is drawn at its on-screen size in design
  * units (a 750-unit-wide phone), with a 4-unit stroke and round caps, in the colours of the
@@ -108,6 +110,102 @@ function iconModule(rows: IconRow[]): string {
   ].join('\n');
 }
 
+/** The brand orange (src/ui/palette.ts). */
+const BRAND = '#FF6633';
+const MARK_FILE = path.resolve(__dirname, '..', 'assets', 'brand', 'yarn-mark.svg');
+/** The colour the mark's source is drawn in; each picture draws it in its own. */
+const MARK_COLOUR = '#FFFFFF';
+
+interface AppPicture {
+  /** Output file, from the repository's root. */
+  file: string;
+  /** Width and height in pixels. */
+  size: number;
+  /** Fill behind the mark; none leaves the picture transparent. */
+  background?: string;
+  /** Corner radius of the background, as a share of the size. */
+  corner?: number;
+  /** The mark's colour; none draws the background alone. */
+  mark?: string;
+  /**
+   * The mark's 100-unit box as a share of the picture. The mark stays within 40 units of its
+   * centre, so a share s keeps it inside a circle of 0.4 s of the size: Android's adaptive
+   * layers show a circle of 33/108 for sure (s at most 0.76), a maskable web icon one of 0.4.
+   */
+  scale?: number;
+}
+
+const APP_PICTURES: AppPicture[] = [
+  // The phones' app icon: opaque, as the App Store requires; each system rounds it itself.
+  { file: 'assets/icon.png', size: 1024, background: BRAND, mark: MARK_COLOUR, scale: 0.8 },
+  // Android's adaptive icon: an orange layer under the mark, and the mark alone for themed icons.
+  { file: 'assets/android-icon-background.png', size: 512, background: BRAND },
+  { file: 'assets/android-icon-foreground.png', size: 512, mark: MARK_COLOUR, scale: 0.7 },
+  { file: 'assets/android-icon-monochrome.png', size: 432, mark: '#000000', scale: 0.7 },
+  // On the white splash screen, at 200 points wide.
+  { file: 'assets/splash-icon.png', size: 1024, mark: BRAND, scale: 1 },
+  { file: 'assets/favicon.png', size: 48, background: BRAND, corner: 0.2, mark: MARK_COLOUR },
+  {
+    file: 'public/icons/icon-192.png',
+    size: 192,
+    background: BRAND,
+    mark: MARK_COLOUR,
+    scale: 0.8,
+  },
+  {
+    file: 'public/icons/icon-512.png',
+    size: 512,
+    background: BRAND,
+    mark: MARK_COLOUR,
+    scale: 0.8,
+  },
+  // Cut to any shape by the launcher: the mark inside the safe circle, with room to spare.
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    size: 512,
+    background: BRAND,
+    mark: MARK_COLOUR,
+    scale: 0.7,
+  },
+];
+
+/** One SVG for a picture: its background, then the mark centred at its scale and colour. */
+function pictureSvg(mark: string, p: AppPicture): string {
+  const parts: string[] = [];
+  if (p.background) {
+    const r = (p.corner ?? 0) * 100;
+    parts.push(`<rect width="100" height="100" rx="${r}" ry="${r}" fill="${p.background}"/>`);
+  }
+  if (p.mark) {
+    const s = p.scale ?? 0.8;
+    const body = mark
+      .replace(/^[\s\S]*?<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')
+      .replaceAll(MARK_COLOUR, p.mark);
+    const at = (100 - 100 * s) / 2;
+    parts.push(`<g transform="translate(${at} ${at}) scale(${s})">${body}</g>`);
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" ` +
+    `viewBox="0 0 100 100">${parts.join('')}</svg>`
+  );
+}
+
+async function renderAppPictures(): Promise<void> {
+  const mark = await readFile(MARK_FILE, 'utf8');
+  if (!mark.includes(MARK_COLOUR)) throw new Error(`the mark must be drawn in ${MARK_COLOUR}`);
+  const root = path.resolve(__dirname, '..');
+  for (const p of APP_PICTURES) {
+    const out = path.join(root, p.file);
+    // The SVG declares the picture's own size, which sharp draws at its default 72 dpi.
+    let picture = sharp(Buffer.from(pictureSvg(mark, p)));
+    // The App Store refuses an app icon with an alpha channel.
+    if (p.background && !p.corner) picture = picture.flatten({ background: p.background });
+    await picture.png({ compressionLevel: 9 }).toFile(out);
+    console.log(path.relative(process.cwd(), out));
+  }
+}
+
 async function main(): Promise<void> {
   await mkdir(ROOT, { recursive: true });
   const names = new Set<string>();
@@ -119,6 +217,7 @@ async function main(): Promise<void> {
   }
   await writeFile(path.join(ROOT, 'index.ts'), iconModule(ICONS));
   console.log(`${ICONS.length} icons, ${ICONS.length * SCALES.length} files`);
+  await renderAppPictures();
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // `npm test`: type-check, lint, format check, Jest, the server's tests, the app's exports (web,
-// Android, iOS), the browser journeys;
+// Android, iOS: each phone bundle also started over a fake native layer) and native projects, the
+// browser journeys;
 // then one closing line `N passed, N failed` that sums every runner. Every step runs even when an
 // earlier one fails, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
@@ -85,11 +86,21 @@ function serverTests(): Count {
 }
 
 /**
- * Web exports with different settings in a row, and the Android and iOS exports (every module
- * resolves on the phones, no web-only module reaches them).
+ * Web exports with different settings in a row; the Android and iOS bundles (every module
+ * resolves, no web-only module or undeclared browser global reaches them, and each starts and
+ * mounts every route over a fake native layer); the native projects `expo prebuild` writes.
  */
 function exportTests(): Count {
-  return nodeTests('Exports', ['scripts/exports.test.ts'], 'export-tests.tap');
+  return nodeTests(
+    'Exports',
+    [
+      'scripts/exports.test.ts',
+      'scripts/phones.test.ts',
+      'scripts/phone/edges.test.ts',
+      'scripts/prebuild.test.ts',
+    ],
+    'export-tests.tap',
+  );
 }
 
 function isRootOnDebian(): boolean {

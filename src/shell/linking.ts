@@ -184,6 +184,10 @@ export function holdBackForLayers(win: BrowserHistoryWindow): () => void {
   };
 }
 
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  holdBackForLayers(window as unknown as BrowserHistoryWindow);
+// The browser's window, on the web only: the phones' bundles are built with Platform.OS fixed,
+// so they never reach it.
+if (Platform.OS === 'web') {
+  // eslint-disable-next-line no-restricted-globals -- the web build's own window
+  const win = typeof window === 'undefined' ? undefined : window;
+  if (win) holdBackForLayers(win as unknown as BrowserHistoryWindow);
 }

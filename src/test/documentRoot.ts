@@ -1,5 +1,7 @@
 // A React root drawn into the test's document, as the web build draws (react-native-web into the
-// DOM): fresh for each test of the file that asks for it, unmounted and removed after it.
+// DOM): fresh for each test of the file that asks for it, unmounted and removed after it. Only
+// the web project's tests (jsdom) use it.
+/* eslint-disable no-restricted-globals */
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
