@@ -57,8 +57,9 @@ test('login: a wrong code keeps the form, the demo account returns to Main', asy
 }) => {
   await openLogin(page, baseUrl);
   await signInHere(page, DEMO_PHONE, smsCode === '000000' ? '111111' : '000000');
-  await page.waitForFunction(
-    () => (globalThis as any).__appStores.mainStore.toastState.title === '网络异常，请重试',
+  // The platform's reason, with the tries left, not a network failure.
+  await page.waitForFunction(() =>
+    /^验证码错误/.test((globalThis as any).__appStores.mainStore.toastState.title ?? ''),
   );
   expect(await page.getByTestId('login-phone').inputValue(), 'the phone kept').toEqual(DEMO_PHONE);
   await page.getByTestId('login-code').fill(smsCode);

@@ -12,6 +12,7 @@ import type { Stores } from '@/store/StoreContext';
 
 import { asRecord, buildQuery, criterion, encodeValue, type Pair } from './apiQuery';
 import type {
+  DetailRead,
   HttpResult,
   IndustryFilter,
   LoginAnswer,
@@ -23,7 +24,7 @@ import type {
   TakeOrderBody,
 } from './apiTypes';
 import { HttpClient, REQUEST_FAILED } from './HttpClient';
-import { isRefusal, isSignedOut, isSuccess } from './result';
+import { isRefusal, isSignedOut, isSuccess, refusalMessage } from './result';
 import { forgetSession } from './session';
 
 /** The query of the user's product list, in the catalogue's key order. */
@@ -102,14 +103,25 @@ export class ServerApi {
 
   // --- Lists -----------------------------------------------------------------------------------
 
-  reqBlackList(page: number = 1, limit: number = 10, factory: number = 1): Promise<void> {
+  // The list reads also complete with the page record they stored (none when they stored none),
+  // so that a list can tell the answer to its own request from a page another screen asked.
+
+  reqBlackList(
+    page: number = 1,
+    limit: number = 10,
+    factory: number = 1,
+  ): Promise<PageRecord<BlackListRecord> | undefined> {
     const query = buildQuery([
       ['factory', factory],
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<BlackListRecord>>(`/blacklist?${query}`, (data) =>
-      this.stores.dataStore.setBlackListData(asRecord(data)),
+    return this.read<PageRecord<BlackListRecord>, PageRecord<BlackListRecord> | undefined>(
+      `/blacklist?${query}`,
+      (data) => {
+        this.stores.dataStore.setBlackListData(asRecord(data));
+        return this.stores.dataStore.blackListData;
+      },
     );
   }
 
@@ -118,10 +130,13 @@ export class ServerApi {
     filter: ProductFilter = {},
     type: QueryValue = '',
     limit: number = 10,
-  ): Promise<void> {
-    return this.readForAccount<PageRecord<ProductRecord>>(
+  ): Promise<PageRecord<ProductRecord> | undefined> {
+    return this.readForAccount<PageRecord<ProductRecord>, PageRecord<ProductRecord> | undefined>(
       `/products?${productQuery(page, filter, type, limit)}`,
-      (data) => this.stores.dataStore.setProductList(asRecord(data)),
+      (data) => {
+        this.stores.dataStore.setProductList(asRecord(data));
+        return this.stores.dataStore.productListData;
+      },
     );
   }
 
@@ -130,7 +145,7 @@ export class ServerApi {
     filter: IndustryFilter = {},
     type: QueryValue = '',
     limit: number = 10,
-  ): Promise<void> {
+  ): Promise<PageRecord<IndustryRow> | undefined> {
     const at = (key: keyof IndustryFilter): Pair => [key, criterion(filter, key)];
     const query = buildQuery([
       ['type', type],
@@ -143,8 +158,12 @@ export class ServerApi {
       ['limit', limit],
       at('title'),
     ]);
-    return this.read<PageRecord<IndustryRow>>(`/factoryindex?${query}`, (data) =>
-      this.stores.dataStore.setIndustryList(asRecord(data)),
+    return this.read<PageRecord<IndustryRow>, PageRecord<IndustryRow> | undefined>(
+      `/factoryindex?${query}`,
+      (data) => {
+        this.stores.dataStore.setIndustryList(asRecord(data));
+        return this.stores.dataStore.industryListData;
+      },
     );
   }
 
@@ -187,36 +206,39 @@ export class ServerApi {
     );
   }
 
-  reqOrderList(page: number = 1, limit: number = 10): Promise<void> {
+  reqOrderList(page: number = 1, limit: number = 10): Promise<PageRecord<OrderRecord> | undefined> {
     const query = buildQuery([
       ['page', page],
       ['limit', limit],
     ]);
-    return this.readForAccount<PageRecord<OrderRecord>>(`/orders?${query}`, (data) =>
-      this.stores.dataStore.setOrderListData(asRecord(data)),
+    return this.readForAccount<PageRecord<OrderRecord>, PageRecord<OrderRecord> | undefined>(
+      `/orders?${query}`,
+      (data) => {
+        this.stores.dataStore.setOrderListData(asRecord(data));
+        return this.stores.dataStore.orderListData;
+      },
     );
   }
 
   // --- Details ---------------------------------------------------------------------------------
 
-  reqBlackListDetail(id: PathId): Promise<void> {
-    return this.read<BlackListRecord>(`/blacklist/${encodeValue(id)}?`, (data) =>
+  // The detail reads also complete with what they found, for a screen that cannot go on
+  // without its record and says why it has none.
+
+  reqBlackListDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<BlackListRecord>(`/blacklist/${encodeValue(id)}?`, (data) =>
       this.stores.dataStore.setBLDetail(asRecord(data)),
     );
   }
 
-  /** Also completes with whether the product arrived, for a screen that cannot go on without it. */
-  async reqProductDetail(id: PathId): Promise<boolean> {
-    let arrived = false;
-    await this.read<ProductRecord>(`/products/${encodeValue(id)}?`, (data) => {
-      arrived = true;
-      this.stores.dataStore.setProdDetail(asRecord(data));
-    });
-    return arrived;
+  reqProductDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<ProductRecord>(`/products/${encodeValue(id)}?`, (data) =>
+      this.stores.dataStore.setProdDetail(asRecord(data)),
+    );
   }
 
-  reqOrderDetail(id: PathId): Promise<void> {
-    return this.read<OrderRecord>(`/orders/${encodeValue(id)}?`, (data) =>
+  reqOrderDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<OrderRecord>(`/orders/${encodeValue(id)}?`, (data) =>
       this.stores.dataStore.setOrderDetail(asRecord(data)),
     );
   }
@@ -268,22 +290,44 @@ export class ServerApi {
 
   // --- Plumbing --------------------------------------------------------------------------------
 
-  /** A read: the slot is set on success only; any other answer changes nothing. */
-  private async read<T>(path: string, store: (data: T | undefined) => void): Promise<void> {
+  /**
+   * A read: the slot is set on success only; any other answer changes nothing. Completes with
+   * what `store` gives back, none when nothing was stored.
+   */
+  private async read<T, S = void>(
+    path: string,
+    store: (data: T | undefined) => S,
+  ): Promise<S | undefined> {
     const result = await this.get<T>(path);
-    if (isSuccess(result)) store(result.data.data);
+    return isSuccess(result) ? store(result.data.data) : undefined;
+  }
+
+  /** A read of one record: stored on success, and what was found told either way. */
+  private async readDetail<T>(
+    path: string,
+    store: (data: T | undefined) => void,
+  ): Promise<DetailRead> {
+    const result = await this.get<T>(path);
+    if (isSuccess(result)) {
+      store(result.data.data);
+      return { arrived: true };
+    }
+    if (isRefusal(result))
+      return { arrived: false, refused: true, message: refusalMessage(result) };
+    return { arrived: false };
   }
 
   /** A read of the signed-in account's own records, dropped when a logout came in between. */
-  private async readForAccount<T>(
+  private async readForAccount<T, S = void>(
     path: string,
-    store: (data: T | undefined) => void,
-  ): Promise<void> {
+    store: (data: T | undefined) => S,
+  ): Promise<S | undefined> {
     const generation = this.stores.dataStore.accountGeneration;
     const result = await this.get<T>(path);
     if (isSuccess(result) && generation === this.stores.dataStore.accountGeneration) {
-      store(result.data.data);
+      return store(result.data.data);
     }
+    return undefined;
   }
 
   // HttpClient never rejects; a client handed in by a caller might, and the catalogue must not.

@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { MIN_TOUCH } from './LayoutMetrics';
 import { PALETTE } from './palette';
+
+/**
+ * The room a scroll that runs under a bar `h` high leaves after its content: the bar itself and
+ * a finger's touch area more, so that at the end of the scroll no control (whose touch area may
+ * reach past its drawing, as the small links' do) lies under the bar.
+ */
+export function useBarClearance(h: number): number {
+  return h + MIN_TOUCH;
+}
 
 export interface BottomBarProps {
   w?: DimensionValue;

@@ -28,6 +28,8 @@ export interface PageFrameProps {
   trans?: boolean;
   /** Stacking order of the title bar; 0 means the default. */
   zIndex?: number;
+  /** A small control at the right end of the title bar (a link to a related screen). */
+  right?: ReactNode;
   children?: ReactNode;
 }
 
@@ -39,6 +41,7 @@ export function PageFrame({
   bgColor = PALETTE.white,
   trans = false,
   zIndex,
+  right,
   children,
 }: PageFrameProps) {
   useKeyboardDismiss();
@@ -59,6 +62,7 @@ export function PageFrame({
               zIndex={zIndex || 9}
               topMargin={Platform.OS === 'android' ? barHeight : 0}
               onBack={goBack}
+              right={right}
             />
             {children}
           </SafeBox>
@@ -98,9 +102,10 @@ interface TitleBarProps {
   zIndex: number;
   topMargin: number;
   onBack: (() => void) | undefined;
+  right?: ReactNode;
 }
 
-function TitleBar({ title, zIndex, topMargin, onBack }: TitleBarProps) {
+function TitleBar({ title, zIndex, topMargin, onBack, right }: TitleBarProps) {
   return (
     <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex, marginTop: topMargin }]}>
       <Text testID="pageframe-title" style={styles.title} numberOfLines={1}>
@@ -118,6 +123,7 @@ function TitleBar({ title, zIndex, topMargin, onBack }: TitleBarProps) {
           <Image source={ICONS.icon_back} style={styles.backIcon} />
         </TouchableOpacity>
       )}
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -151,4 +157,13 @@ const styles = StyleSheet.create({
     paddingLeft: 30,
   },
   backIcon: { width: 26, height: 45 },
+  right: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 150,
+    height: 100,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FieldValidators } from '@/config/FieldValidators';
 import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/listTables';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
-import { isSuccess } from '@/service/result';
+import { isSuccess, refusalMessage } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
@@ -18,6 +18,8 @@ import { AgreementLine } from './login/AgreementLine';
 import { useCountdown } from './login/useCountdown';
 
 const { checkPhoneNum } = FieldValidators;
+/** What a request of this screen that got no answer says. */
+const SIGN_IN_FAILED = '网络异常，请重试';
 
 /**
  * Sign-in (and sign-up) by mobile number and SMS code. Step one asks for a code; step two, from
@@ -47,7 +49,11 @@ export function LoginScreen() {
 
   const requestCode = async (number: string) => {
     const result = await api.reqSMS(number);
-    if (!isSuccess(result)) return;
+    // A refusal says why (a code asked for again too soon); no answer sends the seller to the network.
+    if (!isSuccess(result)) {
+      toast(refusalMessage(result) ?? SIGN_IN_FAILED);
+      return;
+    }
     toast('短信已经发送');
     setCodeSent(true);
   };
@@ -56,9 +62,10 @@ export function LoginScreen() {
     const result = await api.reqVerifySMS(number, typed);
     const answer = isSuccess(result) ? result.data.data : undefined;
     const token = answer?.api_token;
-    // An accepted answer without a token cannot sign anyone in: treated like a refusal.
+    // A wrong code says so in the platform's words, with the tries left; an accepted answer
+    // without a token cannot sign anyone in.
     if (typeof token !== 'string' || token === '') {
-      toast('网络异常，请重试');
+      toast(refusalMessage(result) ?? SIGN_IN_FAILED);
       return;
     }
     // The next start reads the token, so it must be written before the app counts as signed in.

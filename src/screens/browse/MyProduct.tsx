@@ -8,9 +8,10 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { EmptyView } from '@/ui/EmptyView';
+import { ListEmpty, ListFooter } from '@/ui/ListStatus';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
@@ -30,7 +31,7 @@ export const MyProduct = observer(function MyProduct() {
     sort: {},
   });
 
-  const { rows, listProps, reload } = usePagedList<ProductRecord>({
+  const { rows, status, listProps, reload, refresh, retry } = usePagedList<ProductRecord>({
     read: () => dataStore.productListData,
     hiddenIds: () => dataStore.blockedProductIds,
     request: (page) => {
@@ -113,7 +114,18 @@ export const MyProduct = observer(function MyProduct() {
           getItemLayout={listRowLayout}
           {...listProps}
           {...LIST_WINDOW}
-          ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
+          {...pullToRefresh(status, refresh)}
+          ListEmptyComponent={
+            <ListEmpty
+              status={status}
+              onRetry={retry}
+              testID="myproduct"
+              text="还没有发布产品哦～"
+            />
+          }
+          ListFooterComponent={
+            <ListFooter status={status} onRetry={retry} testID="myproduct" count={rows.length} />
+          }
         />
         <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
       </View>
