@@ -23,6 +23,7 @@ const FAULTS = 'rate:0.5,seed:7';
 const NEW_PHONE = '13722223333';
 // The request time-out is 10 s and a slow answer takes 2 s: a press has its outcome by then.
 const OUTCOME_MS = 14_000;
+const SIGN_IN_FAILURES = [SIGN_IN_FAILED, '服务器内部错误，请稍后重试'];
 
 const toastTitle = (page: Page) =>
   page.evaluate(() => {
@@ -226,7 +227,7 @@ test(
   faults(FAULTS),
   async ({ page, baseUrl, shot }) => {
     // Asking for the code: a failure is silent and the form stays on step one, number kept.
-    // Signing in: a failure says "网络异常，请重试" and keeps the number and the code.
+    // Signing in: a failure says why and keeps the number and the code.
     const tries: Partial<Record<SignInStep, number>> = {};
     const submitTitle = () => page.getByTestId('login-submit-title').textContent();
     await openAndSignIn(
@@ -244,7 +245,8 @@ test(
           },
           signIn: async () => {
             const toast = await toastTitle(page);
-            if (toast) expect(toast, 'the sign-in failure').toEqual(SIGN_IN_FAILED);
+            // No answer says "网络异常，请重试"; a refusal (the fault mode's 500) the platform's words.
+            if (toast) expect(SIGN_IN_FAILURES, 'the sign-in failure').toContain(toast);
             expect(await valueOf(page, 'login-phone'), 'the number kept').toEqual(NEW_PHONE);
             expect(await valueOf(page, 'login-code'), 'the code kept').toEqual('246810');
           },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { LOGIN_FIRST, SIGN_IN_FAILED } from '../../src/config/texts';
+import { LOGIN_FIRST } from '../../src/config/texts';
 import { openNewProduct } from '../editorSteps';
 import { expect, test } from '../fixtures';
 import {
@@ -58,9 +58,9 @@ test('login: a wrong code keeps the form, the demo account returns to Main', asy
 }) => {
   await openLogin(page, baseUrl);
   await signInHere(page, DEMO_PHONE, smsCode === '000000' ? '111111' : '000000');
-  await page.waitForFunction(
-    (text) => (globalThis as any).__appStores.mainStore.toastState.title === text,
-    SIGN_IN_FAILED,
+  // The platform's reason, with the tries left, not a network failure.
+  await page.waitForFunction(() =>
+    /^验证码错误/.test((globalThis as any).__appStores.mainStore.toastState.title ?? ''),
   );
   expect(await page.getByTestId('login-phone').inputValue(), 'the phone kept').toEqual(DEMO_PHONE);
   await page.getByTestId('login-code').fill(smsCode);

@@ -85,10 +85,26 @@ export const BLOCKED = '屏蔽成功';
 /** A listing whose kind this app does not know: editing it would drop that kind's fields. */
 export const PRODUCT_KIND_UNKNOWN = '暂不支持编辑此类产品，请更新应用';
 
+/** A list or a record that could not be read, and the press that reads it again. */
+export const READ_FAILED = '加载失败';
+export const READ_RETRY = '点击重试';
+/** The end of a list whose next page failed: pressing it asks that page again. */
+export const PAGE_FAILED = '加载失败，点击重试';
+/** A list or a record still on its way. */
+export const READ_LOADING = '加载中…';
+/** A record the platform no longer has (deleted, or never there). */
+export const RECORD_GONE = '该内容不存在或已删除';
+
 /** The product editor while the listing to change is being read, and when that failed. */
 export const PRODUCT_LOADING = '正在加载产品信息…';
 export const PRODUCT_LOAD_FAILED = '产品信息加载失败';
 export const PRODUCT_RELOAD = '重新加载';
+
+/** Back from a listing being edited, with changes not saved. */
+export const DISCARD_TITLE = '放弃修改？';
+export const DISCARD_TEXT = '修改的内容尚未保存，离开后将不会保留';
+export const DISCARD_LEAVE = '放弃';
+export const DISCARD_STAY = '继续编辑';
 
 /** The dialog that offers back what was typed into a new listing and not published. */
 export const DRAFT_TITLE = '继续编辑？';

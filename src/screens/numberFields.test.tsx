@@ -7,7 +7,8 @@ import { TextInputField } from './product/TextInputField';
 
 type Case = [string, (onChange: jest.Mock) => ReactElement, string, object, string, string];
 
-const PHONE = { keyboardType: 'phone-pad', inputMode: 'tel', maxLength: 11 };
+// No length on the field: a pasted number with its country code and spaces must arrive whole.
+const PHONE = { keyboardType: 'phone-pad', inputMode: 'tel' };
 
 describe('number fields', () => {
   it.each<Case>([
@@ -38,7 +39,7 @@ describe('number fields', () => {
       ),
       'field',
       PHONE,
-      '1380013800099',
+      '+86 138-0013-8000',
       '13800138000',
     ],
     [
@@ -84,9 +85,9 @@ describe('number fields', () => {
         />
       ),
       'login-phone',
-      { keyboardType: 'number-pad', inputMode: 'numeric', maxLength: 11 },
-      '138-0013',
-      '1380013',
+      PHONE,
+      '+86 138 0013 8000',
+      '13800138000',
     ],
   ])(
     '%s opens a number keyboard, never capitalises or corrects, and keeps only a number',
@@ -95,6 +96,7 @@ describe('number fields', () => {
       render(ui(onChange));
       const input = screen.getByTestId(testID);
       expect(input.props).toMatchObject({ ...props, autoCapitalize: 'none', autoCorrect: false });
+      if (props === PHONE) expect(input.props.maxLength).toBeUndefined();
       fireEvent.changeText(input, typed);
       expect(onChange).toHaveBeenLastCalledWith(kept);
     },

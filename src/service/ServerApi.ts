@@ -1,4 +1,5 @@
 import { LOGIN_EXPIRED } from '@/config/texts';
+import { markKept } from '@/store/keptMark';
 import type {
   BlackListRecord,
   IndustryRow,
@@ -20,6 +21,7 @@ import {
   type Pair,
 } from './apiQuery';
 import type {
+  DetailRead,
   HttpResult,
   IndustryFilter,
   LoginAnswer,
@@ -33,7 +35,7 @@ import type {
 import { HttpClient, REQUEST_FAILED } from './HttpClient';
 import { KeptAnswers, type KeptAnswerShelf } from './keptAnswers';
 import { readThrough, type ReadThrough } from './readThrough';
-import { isSignedOut } from './result';
+import { isSignedOut, refusalMessage } from './result';
 import { forgetSession } from './session';
 
 /** The keys of the user's product list query, in the catalogue's order. */
@@ -156,16 +158,26 @@ export class ServerApi {
 
   // --- Lists -----------------------------------------------------------------------------------
 
-  reqBlackList(page: number = 1, limit: number = 10, factory: number = 1): Promise<void> {
+  // The list reads also complete with the page record they stored (none when they stored none),
+  // so that a list can tell the answer to its own request from a page another screen asked.
+
+  reqBlackList(
+    page: number = 1,
+    limit: number = 10,
+    factory: number = 1,
+  ): Promise<PageRecord<BlackListRecord> | undefined> {
     const query = buildQuery([
       ['factory', factory],
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<BlackListRecord>>(
+    return this.read<PageRecord<BlackListRecord>, PageRecord<BlackListRecord> | undefined>(
       `/blacklist?${query}`,
       { slot: 'blackListData', page },
-      (data) => this.stores.dataStore.setBlackListData(asRecord(data)),
+      (data) => {
+        this.stores.dataStore.setBlackListData(asRecord(data));
+        return this.stores.dataStore.blackListData;
+      },
     );
   }
 
@@ -174,11 +186,14 @@ export class ServerApi {
     filter: ProductFilter = {},
     type: QueryValue = '',
     limit: number = 10,
-  ): Promise<void> {
-    return this.read<PageRecord<ProductRecord>>(
+  ): Promise<PageRecord<ProductRecord> | undefined> {
+    return this.read<PageRecord<ProductRecord>, PageRecord<ProductRecord> | undefined>(
       `/products?${productQuery(page, filter, type, limit)}`,
       { slot: 'productListData', own: true, page },
-      (data) => this.stores.dataStore.setProductList(asRecord(data)),
+      (data) => {
+        this.stores.dataStore.setProductList(asRecord(data));
+        return this.stores.dataStore.productListData;
+      },
     );
   }
 
@@ -187,7 +202,7 @@ export class ServerApi {
     filter: IndustryFilter = {},
     type: QueryValue = '',
     limit: number = 10,
-  ): Promise<void> {
+  ): Promise<PageRecord<IndustryRow> | undefined> {
     const fixed: Partial<Record<string, QueryValue>> = { type, page, limit };
     const query = buildQuery(
       INDUSTRY_QUERY.map((key): Pair => [
@@ -195,10 +210,13 @@ export class ServerApi {
         fixed[key] ?? criterion(filter, key as keyof IndustryFilter),
       ]),
     );
-    return this.read<PageRecord<IndustryRow>>(
+    return this.read<PageRecord<IndustryRow>, PageRecord<IndustryRow> | undefined>(
       `/factoryindex?${query}`,
       { slot: 'industryListData', page },
-      (data) => this.stores.dataStore.setIndustryList(asRecord(data)),
+      (data) => {
+        this.stores.dataStore.setIndustryList(asRecord(data));
+        return this.stores.dataStore.industryListData;
+      },
     );
   }
 
@@ -247,45 +265,47 @@ export class ServerApi {
     );
   }
 
-  reqOrderList(page: number = 1, limit: number = 10): Promise<void> {
+  reqOrderList(page: number = 1, limit: number = 10): Promise<PageRecord<OrderRecord> | undefined> {
     const query = buildQuery([
       ['page', page],
       ['limit', limit],
     ]);
-    return this.read<PageRecord<OrderRecord>>(
+    return this.read<PageRecord<OrderRecord>, PageRecord<OrderRecord> | undefined>(
       `/orders?${query}`,
       { slot: 'orderListData', own: true, page },
-      (data) => this.stores.dataStore.setOrderListData(asRecord(data)),
+      (data) => {
+        this.stores.dataStore.setOrderListData(asRecord(data));
+        return this.stores.dataStore.orderListData;
+      },
     );
   }
 
   // --- Details ---------------------------------------------------------------------------------
 
-  reqBlackListDetail(id: PathId): Promise<void> {
-    return this.read<BlackListRecord>(
+  // The detail reads also complete with what they found, for a screen that cannot go on
+  // without its record and says why it has none.
+
+  reqBlackListDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<BlackListRecord>(
       `/blacklist/${encodeValue(id)}?`,
       { slot: 'blackListDetail' },
       (data) => this.stores.dataStore.setBLDetail(asRecord(data)),
     );
   }
 
-  /** Also completes with whether the product arrived, for a screen that cannot go on without it. */
-  async reqProductDetail(id: PathId): Promise<boolean> {
-    let arrived = false;
-    await this.read<ProductRecord>(
+  reqProductDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<ProductRecord>(
       `/products/${encodeValue(id)}?`,
       { slot: 'prodDetail' },
-      (data) => {
-        arrived = true;
-        this.stores.dataStore.setProdDetail(asRecord(data));
-      },
+      (data) => this.stores.dataStore.setProdDetail(asRecord(data)),
     );
-    return arrived;
   }
 
-  reqOrderDetail(id: PathId): Promise<void> {
-    return this.read<OrderRecord>(`/orders/${encodeValue(id)}?`, { slot: 'orderDetail' }, (data) =>
-      this.stores.dataStore.setOrderDetail(asRecord(data)),
+  reqOrderDetail(id: PathId): Promise<DetailRead> {
+    return this.readDetail<OrderRecord>(
+      `/orders/${encodeValue(id)}?`,
+      { slot: 'orderDetail' },
+      (data) => this.stores.dataStore.setOrderDetail(asRecord(data)),
     );
   }
 
@@ -344,19 +364,45 @@ export class ServerApi {
 
   // --- Plumbing --------------------------------------------------------------------------------
 
-  /** A read: the slot is set by a success, or by the answer kept of one; nothing else changes it. */
-  private async read<T>(
+  /**
+   * A read: the slot is set by a success, or by the answer kept of one; nothing else changes it.
+   * Completes with what `store` gave back for what was shown last, none when nothing was.
+   */
+  private async read<T, S = void>(
+    path: string,
+    plan: ReadPlan,
+    store: (data: T | undefined) => S,
+  ): Promise<S | undefined> {
+    let stored: S | undefined;
+    const outcome = await this.readThrough<T>(path, plan, (data, kept) => {
+      stored = store(data);
+      if (kept) markKept(stored);
+    }).done;
+    return outcome === 'fresh' || outcome === 'kept' ? stored : undefined;
+  }
+
+  /** A read of one record: what was found is told either way, with the platform's reason. */
+  private async readDetail<T>(
     path: string,
     plan: ReadPlan,
     store: (data: T | undefined) => void,
-  ): Promise<void> {
-    await this.readThrough(path, plan, store).done;
+  ): Promise<DetailRead> {
+    let last: HttpResult<T> | undefined;
+    const outcome = await this.readThrough<T>(path, plan, store, (result) => {
+      last = result;
+    }).done;
+    if (outcome === 'fresh' || outcome === 'kept') return { arrived: true };
+    if (outcome === 'refused' && last) {
+      return { arrived: false, refused: true, message: refusalMessage(last) };
+    }
+    return { arrived: false };
   }
 
   private readThrough<T>(
     path: string,
     { slot, own = false, page = 1 }: ReadPlan,
-    store: (data: T | undefined) => void,
+    store: (data: T | undefined, kept: boolean) => void,
+    answered?: (result: HttpResult<T>) => void,
   ): ReadThrough {
     const { dataStore, readStatus } = this.stores;
     const generation = dataStore.accountGeneration;
@@ -365,8 +411,14 @@ export class ServerApi {
     const current = () => generation === dataStore.accountGeneration;
     return readThrough<T>({
       path,
-      send: () => this.get<T>(path),
-      deliver: own ? (data) => current() && store(data) : store,
+      send: async () => {
+        const result = await this.get<T>(path);
+        answered?.(result);
+        return result;
+      },
+      deliver: (data, kept) => {
+        if (!own || current()) store(data, kept);
+      },
       account: accountKey(),
       current,
       shelf: this.shelf,

@@ -33,6 +33,16 @@ export type SuccessResult<T = unknown> = HttpResult<T> & {
   data: ResponseEnvelope<T> & { code: 200 };
 };
 
+/**
+ * What a detail read found: its record (stored in the slot), a refusal with the platform's reason
+ * when it gave one (a record that is gone), or no answer at all.
+ */
+export interface DetailRead {
+  arrived: boolean;
+  refused?: boolean;
+  message?: string;
+}
+
 /** A value written into a query or path: a text or a number. */
 export type QueryValue = string | number;
 

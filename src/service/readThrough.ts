@@ -19,7 +19,8 @@ export interface ReadThroughOptions<T> {
   path: string;
   send: () => Promise<HttpResult<T>>;
   /** Puts an answer's `data` in its slot (and may drop an answer that came too late for it). */
-  deliver: (data: T | undefined) => void;
+  /** `kept` when the data is the answer kept from an earlier read, not the platform's own. */
+  deliver: (data: T | undefined, kept: boolean) => void;
   report: ReadReport;
   /** The key of the account the read is for; none keeps and recalls nothing. */
   account: Promise<string | undefined>;
@@ -59,7 +60,7 @@ export function readThrough<T>(options: ReadThroughOptions<T>): ReadThrough {
     // The platform's own answer, or a sign-out, came first: that one stands.
     if (!kept || settled || !current()) return false;
     showedKept = true;
-    options.deliver(kept.data as T);
+    options.deliver(kept.data as T, true);
     report.kept(kept.savedAt);
     markShown('kept');
     return true;
@@ -76,7 +77,7 @@ export function readThrough<T>(options: ReadThroughOptions<T>): ReadThrough {
     if (slowTimer !== undefined) clearTimeout(slowTimer);
     if (isSuccess(result)) {
       settled = true;
-      options.deliver(result.data.data);
+      options.deliver(result.data.data, false);
       report.fresh();
       markShown('fresh');
       const account = await options.account;

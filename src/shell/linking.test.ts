@@ -2,7 +2,12 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useBackLayer } from '@/ui/backLayers';
 
-import { getPathFromState, getStateFromPath, holdBackForLayers } from './linking';
+import {
+  getPathFromState,
+  getStateFromPath,
+  holdBackForLayers,
+  type BrowserHistoryWindow,
+} from './linking';
 import type { RouteName, RouteParams } from './routes';
 
 type Screen = [RouteName, RouteParams?];
@@ -89,20 +94,42 @@ describe('browser Back with a layer open', () => {
   type Listener = (e: Event) => void;
 
   /** A browser window whose history is a list of entries and a position in it. */
-  function fakeWindow(entries: number, at: number, navigationApi = true) {
+  function fakeWindow(entries: number, at: number, navigationApi = true, states = false) {
     let listener: Listener | undefined;
+    // Each entry's state, as the navigator writes it, when the browser keeps them.
+    const kept: unknown[] = Array.from({ length: entries }, (_, i) => ({ id: `entry-${i}` }));
+    const history: BrowserHistoryWindow['history'] = { go: (delta) => win.travel(delta) };
+    if (states) {
+      Object.defineProperty(history, 'state', { get: () => kept[win.position] });
+      history.pushState = (state) => {
+        win.position += 1;
+        kept[win.position] = state;
+      };
+      history.replaceState = (state) => (kept[win.position] = state);
+    }
     const win = {
       position: at,
       reached: jest.fn(),
       addEventListener: (_: string, l: Listener) => (listener = l),
       removeEventListener: () => (listener = undefined),
-      history: { go: (delta: number) => win.travel(delta) },
+      history,
       navigation: navigationApi ? { currentEntry: { index: at } } : undefined,
+      /** The navigator's pushes up to the last entry, then Back to the one the window stood on. */
+      build() {
+        const target = win.position;
+        win.position = 0;
+        for (let i = 1; i < entries; i += 1) history.pushState?.({ id: `entry-${i}` }, '');
+        win.travel(target - win.position);
+        win.reached.mockClear();
+      },
       /** The browser moving through its history, as Back and Forward do. */
       travel(delta: number) {
         win.position = Math.min(entries - 1, Math.max(0, win.position + delta));
         if (win.navigation) win.navigation.currentEntry.index = win.position;
-        const e = { stopImmediatePropagation: jest.fn() } as unknown as Event;
+        const e = {
+          stopImmediatePropagation: jest.fn(),
+          state: kept[win.position],
+        } as unknown as Event;
         listener?.(e);
         // What the navigator would see.
         if (!(e.stopImmediatePropagation as jest.Mock).mock.calls.length) win.reached(win.position);
@@ -118,12 +145,19 @@ describe('browser Back with a layer open', () => {
   }
 
   it.each([
-    ['Back, with the Navigation API', true, -1],
-    ['Forward, with the Navigation API', true, 1],
-    ['Back, without it', false, -1],
-  ])('%s closes the top layer and stays on the entry', (_, navigationApi, move) => {
-    const win = fakeWindow(3, 1, navigationApi);
+    ['Back, with the Navigation API', true, false, -1],
+    ['Forward, with the Navigation API', true, false, 1],
+    ['Back, without it', false, false, -1],
+    ['Back, without it, the entries noting their places', false, true, -1],
+    ['Forward, without it, the entries noting their places', false, true, 1],
+  ])('%s closes the top layer and stays on the entry', (_, navigationApi, states, move) => {
+    const win = fakeWindow(3, 1, navigationApi, states);
+    // Installed as the app loads, on the first entry; the navigator then pushes its screens.
+    const at = win.position;
+    win.position = 0;
     const stop = holdBackForLayers(win);
+    win.position = at;
+    if (states) win.build();
     const [under, over] = [jest.fn(), jest.fn()];
     const first = openLayer(under);
     const second = openLayer(over);

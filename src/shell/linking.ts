@@ -127,9 +127,59 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
 export interface BrowserHistoryWindow {
   addEventListener(type: 'popstate', listener: (e: Event) => void, capture: boolean): void;
   removeEventListener(type: 'popstate', listener: (e: Event) => void, capture: boolean): void;
-  history: { go(delta: number): void };
+  history: {
+    go(delta: number): void;
+    state?: unknown;
+    pushState?(state: unknown, title: string, url?: string | URL | null): void;
+    replaceState?(state: unknown, title: string, url?: string | URL | null): void;
+  };
   /** The Navigation API, where the browser has it: it tells which entry is showing. */
   navigation?: { currentEntry?: { index: number } | null };
+}
+
+/** Where this app's entries note their place in the history, beside the navigator's own state. */
+const ENTRY_KEY = '__entry';
+
+const placeOf = (state: unknown): number | undefined => {
+  const place = (state as Record<string, unknown> | null)?.[ENTRY_KEY];
+  return typeof state === 'object' && typeof place === 'number' ? place : undefined;
+};
+
+const withPlace = (state: unknown, place: number): unknown =>
+  state === null || state === undefined || (typeof state === 'object' && !Array.isArray(state))
+    ? { ...(state as object | null), [ENTRY_KEY]: place }
+    : state;
+
+/**
+ * Notes in every history entry its place, for browsers without the Navigation API, so that a
+ * move through the history tells Back from Forward (and by how many entries). Entries written
+ * before (a reload keeps them) keep the places they were given. Returns the entry showing now.
+ */
+function notePlaces(win: BrowserHistoryWindow): {
+  now: () => number | undefined;
+  saw: (e: Event) => void;
+} {
+  const { history } = win;
+  let current = placeOf(history.state);
+  const push = history.pushState?.bind(history);
+  const replace = history.replaceState?.bind(history);
+  if (push && replace) {
+    current ??= 0;
+    replace(withPlace(history.state, current), '');
+    history.pushState = (state, title, url) => {
+      current = (current ?? 0) + 1;
+      push(withPlace(state, current), title, url);
+    };
+    history.replaceState = (state, title, url) =>
+      replace(current === undefined ? state : withPlace(state, current), title, url);
+  }
+  return {
+    now: () => win.navigation?.currentEntry?.index ?? current,
+    // An entry without a place (none was noted in this browser) leaves the place unknown.
+    saw: (e) => {
+      current = placeOf((e as PopStateEvent).state);
+    },
+  };
 }
 
 /**
@@ -141,25 +191,28 @@ export interface BrowserHistoryWindow {
  * entry behind that Back would then have to spend. Instead, when the browser moves through its
  * history while a layer is open, the move is kept from the navigator (the listener runs first, in
  * the capture phase, and stops the event), the top layer closes, and the browser is sent back to
- * the entry the screen stands on. Returns the function that stops this.
+ * the entry the screen stands on. Which entry that is, the Navigation API tells where the browser
+ * has it, and the place each entry notes in its state otherwise (Forward is undone as Back is).
+ * Returns the function that stops this.
  *
  * Browsers call a window's listeners in the order they were added, capture or not, and the
  * navigator handles a Back synchronously inside its own listener: this one has to be added
  * before the navigator's, which is why the web build installs it as this module loads.
  */
 export function holdBackForLayers(win: BrowserHistoryWindow): () => void {
-  // The entry the screen stood on when its layers opened, where the Navigation API tells it.
+  const places = notePlaces(win);
+  // The entry the screen stood on when its layers opened.
   let anchor: number | undefined;
   let returning = false;
-  const entryIndex = () => win.navigation?.currentEntry?.index;
   let count = openLayerCount();
   const stopWatching = watchLayers((next) => {
     if (next === 0) anchor = undefined;
-    else if (next > count) anchor = entryIndex();
+    else if (next > count) anchor = places.now();
     count = next;
   });
 
   const onPopState = (e: Event) => {
+    places.saw(e);
     if (returning) {
       // The way back to the screen's own entry: the navigator never saw it leave.
       returning = false;
@@ -168,8 +221,8 @@ export function holdBackForLayers(win: BrowserHistoryWindow): () => void {
     }
     if (openLayerCount() === 0) return;
     e.stopImmediatePropagation();
-    const now = entryIndex();
-    // Without the Navigation API the move is taken as the one Back makes.
+    const now = places.now();
+    // With no place known either way, the move is taken as the one Back makes.
     const delta = anchor !== undefined && now !== undefined ? anchor - now : 1;
     closeTopLayer();
     if (delta !== 0) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fitScale } from './LayoutMetrics';
+import { fitScale, MIN_TOUCH } from './LayoutMetrics';
 import { PALETTE } from './palette';
 
 /** Height of the main screen's tab bar above the system's bottom inset, in design units. */
@@ -22,6 +22,15 @@ export function useSafeBottom(): number {
  */
 export function useTabBarHeight(): number {
   return TAB_BAR_H + useSafeBottom();
+}
+
+/**
+ * The room a scroll that runs under a bar `h` high leaves after its content: the bar itself and
+ * a finger's touch area more, so that at the end of the scroll no control (whose touch area may
+ * reach past its drawing, as the small links' do) lies under the bar.
+ */
+export function useBarClearance(h: number): number {
+  return h + MIN_TOUCH;
 }
 
 export interface BottomBarProps {

@@ -28,6 +28,8 @@ export interface PageFrameProps {
   trans?: boolean;
   /** Stacking order of the title bar; 0 means the default. */
   zIndex?: number;
+  /** A small control at the right end of the title bar (a link to a related screen). */
+  right?: ReactNode;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function PageFrame({
   bgColor = PALETTE.white,
   trans = false,
   zIndex,
+  right,
   children,
 }: PageFrameProps) {
   useKeyboardDismiss();
@@ -57,7 +60,7 @@ export function PageFrame({
           children
         ) : (
           <SafeBox bg={bg} statusBarBg={trans ? undefined : bgColor}>
-            <TitleBar title={title} zIndex={zIndex || 9} onBack={goBack} />
+            <TitleBar title={title} zIndex={zIndex || 9} onBack={goBack} right={right} />
             {children}
           </SafeBox>
         )}
@@ -110,9 +113,10 @@ interface TitleBarProps {
   title: string;
   zIndex: number;
   onBack: (() => void) | undefined;
+  right?: ReactNode;
 }
 
-function TitleBar({ title, zIndex, onBack }: TitleBarProps) {
+function TitleBar({ title, zIndex, onBack, right }: TitleBarProps) {
   return (
     <View testID="pageframe-titlebar" style={[styles.titleBar, { zIndex }]}>
       <Text
@@ -135,6 +139,7 @@ function TitleBar({ title, zIndex, onBack }: TitleBarProps) {
           <Image source={ICONS.icon_back} style={styles.backIcon} />
         </TouchableOpacity>
       )}
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -169,4 +174,13 @@ const styles = StyleSheet.create({
     paddingLeft: 30,
   },
   backIcon: { width: 26, height: 45 },
+  right: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 150,
+    height: 100,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

@@ -40,9 +40,15 @@ export function watchLayers(watch: (count: number) => void): () => void {
 
 /**
  * Counts the caller as a layer while `open`; Back then calls `onClose`, whose owner closes it.
- * Without `onClose` the layer cannot be closed by Back and is not counted.
+ * Without `onClose` the layer cannot be closed by Back and is not counted. A layer `under` the
+ * others (a screen's own question before it is left) answers Back only once every layer opened
+ * over the screen, before or after it, has closed.
  */
-export function useBackLayer(open: boolean, onClose: (() => void) | undefined): void {
+export function useBackLayer(
+  open: boolean,
+  onClose: (() => void) | undefined,
+  { under = false }: { under?: boolean } = {},
+): void {
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -52,7 +58,8 @@ export function useBackLayer(open: boolean, onClose: (() => void) | undefined): 
   useEffect(() => {
     if (!open || !closable) return;
     const layer: Layer = { close: () => closeRef.current?.() };
-    layers.push(layer);
+    if (under) layers.unshift(layer);
+    else layers.push(layer);
     changed();
     // Back-key handlers run newest first, so the layer opened last answers first; a Modal on
     // top takes the key before any of them.
@@ -67,5 +74,5 @@ export function useBackLayer(open: boolean, onClose: (() => void) | undefined): 
       if (at >= 0) layers.splice(at, 1);
       changed();
     };
-  }, [open, closable]);
+  }, [open, closable, under]);
 }

@@ -27,16 +27,24 @@ export function numberKindOf(
   }
 }
 
+// The mainland's country code before a mobile number, which always starts with 1: "+86",
+// "0086" or "86" as a contact card or a pasted signature writes it.
+const COUNTRY_CODE = /^(?:00)?86(?=1)/;
+
 /**
  * What a number field may hold, from what was typed or pasted into it: digits only (a phone at
- * most 11 of them), a decimal digits and its first point. Full-width digits and the full-width
- * point, which Chinese keyboards and pasted text bring, count as their ASCII selves.
+ * most 11 of them, without a leading country code), a decimal digits and its first point.
+ * Full-width digits and the full-width point, which Chinese keyboards and pasted text bring,
+ * count as their ASCII selves, and so does the ideographic full stop "。", which a Chinese
+ * keyboard gives for the point: "12。5" is 12.5, not 125.
  */
 export function keepNumber(kind: NumberKind, text: string): string {
-  const ascii = text.replace(/[０-９．]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+  const ascii = text
+    .replace(/[０-９．]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/。/g, '.');
   if (kind !== 'decimal') {
     const digits = ascii.replace(/\D/g, '');
-    return kind === 'phone' ? digits.slice(0, PHONE_LENGTH) : digits;
+    return kind === 'phone' ? digits.replace(COUNTRY_CODE, '').slice(0, PHONE_LENGTH) : digits;
   }
   const kept = ascii.replace(/[^\d.]/g, '');
   const point = kept.indexOf('.');
@@ -52,12 +60,9 @@ export function numberInputProps(kind: NumberKind): Partial<TextInputProps> {
   const common = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
   switch (kind) {
     case 'phone':
-      return {
-        ...common,
-        keyboardType: 'phone-pad',
-        inputMode: 'tel',
-        maxLength: PHONE_LENGTH,
-      };
+      // No length limit on the field itself: it would cut a pasted "+86 138 0013 8000" before the
+      // country code and the spaces go. `keepNumber` keeps 11 digits.
+      return { ...common, keyboardType: 'phone-pad', inputMode: 'tel', maxLength: undefined };
     case 'digits':
       return { ...common, keyboardType: 'number-pad', inputMode: 'numeric' };
     case 'decimal':

@@ -57,7 +57,8 @@ export function ClearableInput({
 }: ClearableInputProps) {
   const text = value ?? '';
   const styles = LOOKS[look];
-  const kind = numberKindOf(iptType);
+  // A field whose id ends in "phone" holds a mobile number (the sign-in's first field).
+  const kind = numberKindOf(iptType, testID);
   return (
     <View style={styles.box}>
       <View style={styles.row}>

@@ -13,7 +13,7 @@ import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
 import type { UserRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { BottomBar } from '@/ui/BottomBar';
+import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { PageFrame } from '@/ui/PageFrame';
 import { PhotoPicker } from '@/ui/PhotoPicker';
@@ -23,6 +23,7 @@ import { AvatarRow, TextRow } from './editInfo/ProfileRows';
 
 /** Pictures picked on this screen always go to the avatar. */
 const AVATAR_SLOT = 'avatar';
+const BAR_H = 150;
 
 /** A field counts as filled only with something besides blanks: the server trims every field. */
 const isFilled = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
@@ -89,12 +90,13 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
   };
 
   const record = dataStore.userInfo;
+  const clearance = useBarClearance(BAR_H);
   return (
     <PageFrame title="完善实名信息">
       <View testID="screen-EditInfo" style={styles.body}>
         <KeyboardScrollView
           style={styles.list}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, { paddingBottom: clearance }]}
           // A clear icon or the avatar answers the first tap even while the keyboard is up.
           keyboardShouldPersistTaps="handled"
         >
@@ -116,7 +118,7 @@ export const EditInfo = observer(function EditInfo({ route }: ScreenProps<'EditI
             ),
           )}
         </KeyboardScrollView>
-        <BottomBar h={150}>
+        <BottomBar h={BAR_H}>
           <PrimaryButton
             testID="editinfo-submit"
             title={edit ? '保存' : '完成'}
@@ -141,5 +143,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, width: 750 },
   list: { flex: 1 },
   // Room below the last row for the bottom bar that lies over the list.
-  listContent: { paddingTop: 20, paddingBottom: 170 },
+  listContent: { paddingTop: 20 },
 });

@@ -114,15 +114,19 @@ describe('step one: asking for a code', () => {
     expect(haptic).toHaveBeenCalledWith('impactLight');
   });
 
-  it('stays in step one and shows nothing when the SMS request is refused', async () => {
-    smsAnswer = { status: 500, body: { code: 500, message: 'busy' } };
+  it.each([
+    // the answer to the code request, what the seller is told
+    [{ body: { code: 429, message: '发送过于频繁，请42秒后再试' } }, '发送过于频繁，请42秒后再试'],
+    [{ status: 502, body: 'Bad Gateway' }, '网络异常，请重试'],
+  ])('stays in step one and says why when the SMS request fails: %j', async (answer, told) => {
+    smsAnswer = answer;
     const app = await openLogin();
     press('login-agree');
     typePhone(PHONE);
     press('login-submit');
     await settle();
     expect(smsSent()).toEqual([expect.objectContaining({ body: { phone: PHONE, factory: 1 } })]);
-    expect(app.stores.mainStore.toastState.toggle).toBe(false);
+    expect(app.stores.mainStore.toastState.title).toBe(told);
     expect(button()).toHaveTextContent('获取验证码');
     expect(sentLineDisplay()).toBe('none');
   });
@@ -196,13 +200,13 @@ describe('step two: signing in', () => {
     expect(sent.some((r) => r.path === '/api/phoneverify')).toBe(false);
   });
 
-  it('a wrong code gives 网络异常，请重试 and keeps both inputs', async () => {
+  it("a wrong code gives the platform's reason and keeps both inputs", async () => {
     const app = await openLogin();
     await reachStepTwo(app);
     typeCode('111111');
     press('login-submit');
     await settle();
-    expect(app.stores.mainStore.toastState.title).toBe('网络异常，请重试');
+    expect(app.stores.mainStore.toastState.title).toBe('验证码错误');
     expect(screen.getByTestId('login-phone').props.value).toBe(PHONE);
     expect(screen.getByTestId('login-code').props.value).toBe('111111');
     expect(app.stores.mainStore.isLogin).toBe(false);
@@ -277,7 +281,9 @@ describe('step two: signing in', () => {
 describe('ClearableInput limits', () => {
   it('takes at most 11 digits for the phone and 6 for the code', async () => {
     await openLogin();
-    expect(screen.getByTestId('login-phone').props.maxLength).toBe(11);
+    // The phone field takes a pasted "+86 138 0013 8000" whole and keeps its 11 digits.
+    fireEvent.changeText(screen.getByTestId('login-phone'), '+86 138 0013 8000 99');
+    expect(screen.getByTestId('login-phone').props.value).toBe('13800138000');
     expect(screen.getByTestId('login-code').props.maxLength).toBe(6);
     expect(screen.getByTestId('login-phone').props.placeholder).toBe('请输入手机号');
     expect(screen.getByTestId('login-code').props.keyboardType).toBe('number-pad');

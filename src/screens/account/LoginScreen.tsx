@@ -6,7 +6,7 @@ import { CD_TIME, LOGIN_IPT, type LoginInput } from '@/config/listTables';
 import { AGREE_FIRST, SIGN_IN_FAILED, SMS_SENT } from '@/config/texts';
 import { rememberAccount } from '@/service/accountKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
-import { isSuccess } from '@/service/result';
+import { isSuccess, refusalMessage } from '@/service/result';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
@@ -50,7 +50,11 @@ export function LoginScreen() {
 
   const requestCode = async (number: string) => {
     const result = await api.reqSMS(number);
-    if (!isSuccess(result)) return;
+    // A refusal says why (a code asked for again too soon); no answer sends the seller to the network.
+    if (!isSuccess(result)) {
+      toast(refusalMessage(result) ?? SIGN_IN_FAILED);
+      return;
+    }
     toast(SMS_SENT);
     setCodeSent(true);
   };
@@ -59,9 +63,10 @@ export function LoginScreen() {
     const result = await api.reqVerifySMS(number, typed);
     const answer = isSuccess(result) ? result.data.data : undefined;
     const token = answer?.api_token;
-    // An accepted answer without a token cannot sign anyone in: treated like a refusal.
+    // A wrong code says so in the platform's words, with the tries left; an accepted answer
+    // without a token cannot sign anyone in.
     if (typeof token !== 'string' || token === '') {
-      toast(SIGN_IN_FAILED);
+      toast(refusalMessage(result) ?? SIGN_IN_FAILED);
       return;
     }
     // The next start reads the token, so it must be written before the app counts as signed in.

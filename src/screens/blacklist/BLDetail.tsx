@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BLACK_LIST_CATG_LIST } from '@/config/detailTables';
@@ -10,7 +10,9 @@ import { useStores } from '@/store/StoreContext';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { entryPictures, PICTURE_HEIGHT, shownValue, viewerPictures } from './blackListValues';
@@ -32,59 +34,70 @@ export const BLDetail = observer(function BLDetail({ route }: ScreenProps<'BLDet
   const id = route.params?.id;
   const entry = useOwnRecord(stores.dataStore.blackListDetail, id);
 
-  useEffect(() => {
-    if (id !== undefined) void api.reqBlackListDetail(id);
-  }, [api, id]);
+  const reading = useDetailRead(
+    id === undefined ? undefined : () => api.reqBlackListDetail(id),
+    id,
+  );
 
   const pictures = useMemo(() => entryPictures(entry), [entry]);
   const fullSize = useMemo(() => viewerPictures(pictures), [pictures]);
 
   return (
     <PageFrame title="黑名单" bg={PALETTE.white}>
-      <ScrollView
-        testID="screen-BLDetail"
-        // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
-        focusable
-        style={styles.page}
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.info}>
-          <Text testID="bldetail-title" style={styles.heading}>
-            {shownValue(entry, 'title')}
-          </Text>
-          {BLACK_LIST_CATG_LIST.map((row) => (
-            <View key={row.id} style={styles.line}>
-              <Text style={styles.label}>{row.title}</Text>
-              <Text testID={`bldetail-${row.id}`} style={styles.value}>
-                {shownValue(entry, row.id)}
-              </Text>
-            </View>
-          ))}
+      {reading.phase === 'failed' ? (
+        <View testID="screen-BLDetail" style={styles.page}>
+          <ReadFailure
+            testID="bldetail-failure"
+            message={reading.message}
+            onRetry={reading.retry}
+          />
         </View>
-        <Section title="事件介绍">
-          <Text testID="bldetail-note" style={styles.note}>
-            {shownValue(entry, 'note')}
-          </Text>
-        </Section>
-        <Section title="身份证/法院判决书">
-          {pictures.map((picture, i) => (
-            <Pressable
-              key={`${picture.field}-${picture.key}`}
-              testID={`bldetail-pic-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`查看${PICTURE_LABEL[picture.field]}大图`}
-              style={[styles.picture, { height: PICTURE_HEIGHT[picture.field] }]}
-              onPress={() => setViewer({ open: true, idx: i })}
-            >
-              <RemoteImage
-                uri={PictureRules.processPic(picture.key, 500) ?? ''}
-                resizeMode="cover"
-                style={StyleSheet.absoluteFill}
-              />
-            </Pressable>
-          ))}
-        </Section>
-      </ScrollView>
+      ) : (
+        <ScrollView
+          testID="screen-BLDetail"
+          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+          focusable
+          style={styles.page}
+          contentContainerStyle={styles.content}
+        >
+          <View style={styles.info}>
+            <Text testID="bldetail-title" style={styles.heading}>
+              {shownValue(entry, 'title')}
+            </Text>
+            {BLACK_LIST_CATG_LIST.map((row) => (
+              <View key={row.id} style={styles.line}>
+                <Text style={styles.label}>{row.title}</Text>
+                <Text testID={`bldetail-${row.id}`} style={styles.value}>
+                  {shownValue(entry, row.id)}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <Section title="事件介绍">
+            <Text testID="bldetail-note" style={styles.note}>
+              {shownValue(entry, 'note')}
+            </Text>
+          </Section>
+          <Section title="身份证/法院判决书">
+            {pictures.map((picture, i) => (
+              <Pressable
+                key={`${picture.field}-${picture.key}`}
+                testID={`bldetail-pic-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`查看${PICTURE_LABEL[picture.field]}大图`}
+                style={[styles.picture, { height: PICTURE_HEIGHT[picture.field] }]}
+                onPress={() => setViewer({ open: true, idx: i })}
+              >
+                <RemoteImage
+                  uri={PictureRules.processPic(picture.key, 500) ?? ''}
+                  resizeMode="cover"
+                  style={StyleSheet.absoluteFill}
+                />
+              </Pressable>
+            ))}
+          </Section>
+        </ScrollView>
+      )}
       <ImageViewer
         toggle={viewer.open}
         pics={fullSize}

@@ -302,12 +302,17 @@ describe('BLDetail', () => {
     expect(screen.getByTestId('bldetail-name')).toHaveTextContent('张某某');
   });
 
-  it('before any entry arrives every value reads "无"', async () => {
+  it('an entry that could not be read says so instead of "无" in every row', async () => {
     details = { 1: { body: { code: 500 } } };
     installServer();
     await openEntry(1);
-    expect(screen.getByTestId('bldetail-title')).toHaveTextContent('无');
-    expect(screen.getByTestId('bldetail-idcard')).toHaveTextContent('无');
+    expect(screen.getByTestId('bldetail-failure-text')).toHaveTextContent('加载失败');
+    expect(screen.queryByTestId('bldetail-idcard')).toBeNull();
+    details = { 1: ok(ENTRY) };
+    installServer();
+    fireEvent.press(screen.getByTestId('bldetail-failure-retry'));
+    await settle();
+    expect(screen.getByTestId('bldetail-name')).toHaveTextContent('张某某');
   });
 
   it('a second entry shows the first one until its own answer arrives', async () => {

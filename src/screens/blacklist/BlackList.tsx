@@ -15,9 +15,12 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { ListFooter } from '@/ui/ListStatus';
 import { usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { pullToRefresh } from '@/ui/pullToRefresh';
+import { ReadFailure } from '@/ui/ReadFailure';
 
 import { HEAD_GAP, HEAD_ROW_H, ROW_H, restRowLayout, splitHead } from './blackListRows';
 
@@ -33,7 +36,7 @@ export const BlackList = observer(function BlackList() {
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
 
-  const { rows, listProps } = usePagedList<BlackListRecord>({
+  const { rows, status, listProps, refresh, retry } = usePagedList<BlackListRecord>({
     read: () => dataStore.blackListData,
     request: (page) => api.reqBlackList(page),
     // The slot is shared with the home tab: emptied here, it hides the blacklist tile there
@@ -77,6 +80,14 @@ export const BlackList = observer(function BlackList() {
         renderItem={renderItem}
         getItemLayout={restRowLayout}
         {...listProps}
+        {...pullToRefresh(status, refresh)}
+        ListFooterComponent={
+          rows.length === 0 && status.phase === 'failed' ? (
+            <ReadFailure testID="blacklist-failure" onRetry={retry} />
+          ) : (
+            <ListFooter status={status} onRetry={retry} testID="blacklist" count={rows.length} />
+          )
+        }
       />
     </PageFrame>
   );

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { DELIVER_TYPE } from '@/config/tables';
 import { haptic } from '@/service/haptics';
 import type { OptionItem } from '@/store/records';
+import { noFocusRing } from '@/ui/noFocusRing';
+import { keepNumber, numberInputProps } from '@/ui/numberInput';
 import { PALETTE } from '@/ui/palette';
 
 import type { FilterChoice } from './listFilter';
@@ -44,11 +46,16 @@ export const FilterPanel = memo(function FilterPanel({
 
   const confirm = () => {
     haptic('impactLight');
+    // A range typed the wrong way round is meant the right way round: the boxes show it so.
+    const [low, high] = priceRange(choices.low ?? '', choices.high ?? '');
+    if (low !== (choices.low ?? '') || high !== (choices.high ?? '')) {
+      setChoices((c) => ({ ...c, low, high }));
+    }
     onChange?.({
       delivery_type: choices.delivery ?? '',
       component_id: [...choices.materials],
-      price_up: choices.high ?? '',
-      price_low: choices.low ?? '',
+      price_up: high,
+      price_low: low,
       device_id: choices.device ?? '',
     });
   };
@@ -138,14 +145,24 @@ export const FilterPanel = memo(function FilterPanel({
   );
 });
 
+/** The lowest and highest price, the lower first; a bound left empty stays empty. */
+export function priceRange(low: string, high: string): [string, string] {
+  const lo = parseFloat(low);
+  const hi = parseFloat(high);
+  return Number.isFinite(lo) && Number.isFinite(hi) && hi < lo ? [high, low] : [low, high];
+}
+
 function PriceBox(props: {
   testID: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
 }) {
+  // The pill shows the focus itself: the browser's ring around the bare field would stand out
+  // of it.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.priceBox}>
+    <View style={[styles.priceBox, focused && styles.priceBoxFocused]}>
       <Text style={styles.yuan}>¥</Text>
       <TextInput
         testID={props.testID}
@@ -153,9 +170,11 @@ function PriceBox(props: {
         style={styles.priceInput}
         placeholder={props.placeholder}
         placeholderTextColor={PALETTE.placeholder}
-        keyboardType="number-pad"
+        {...numberInputProps('decimal')}
         value={props.value}
-        onChangeText={props.onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={(text) => props.onChange(keepNumber('decimal', text))}
       />
     </View>
   );
@@ -202,9 +221,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 28,
+    borderWidth: 2,
+    borderColor: PALETTE.fill,
   },
+  priceBoxFocused: { borderColor: ORANGE },
   yuan: { fontSize: 28, color: PALETTE.text, marginRight: 10 },
-  priceInput: { flex: 1, height: 70, fontSize: 28, color: PALETTE.text, padding: 0 },
+  // No width of its own: a browser's field is some twenty characters wide unless told otherwise,
+  // which would push it out of its pill.
+  priceInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 66,
+    fontSize: 28,
+    color: PALETTE.text,
+    padding: 0,
+    ...noFocusRing,
+  },
   dash: { width: 32, height: 2, backgroundColor: PALETTE.border, marginHorizontal: 20 },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: {

@@ -1,32 +1,51 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { EmptyView } from '@/ui/EmptyView';
+import { ListEmpty, ListFooter } from '@/ui/ListStatus';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
+import { PALETTE } from '@/ui/palette';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
+type RequestKind = 'industry' | 'oem';
+
+const TITLES: Record<RequestKind, string> = { industry: '行业求购', oem: '代工订单' };
+
 /**
  * The platform's purchase requests ("industry") or OEM requests ("oem"). The server sends both
- * kinds in one list; this screen keeps its own, so a page may add fewer than ten rows.
+ * kinds in one list; this screen keeps its own, so a page may add fewer than ten rows. The title
+ * bar leads to the other kind's list, the only way to the OEM requests besides their address.
  */
-export const IndustryProd = observer(function IndustryProd({ route }: ScreenProps<'IndustryProd'>) {
+export function IndustryProd({ route }: ScreenProps<'IndustryProd'>) {
+  const type: RequestKind = route.params?.type === 'oem' ? 'oem' : 'industry';
+  // A new kind is a new list: its rows, counter and paging start afresh.
+  return <RequestList key={type} type={type} />;
+}
+
+const RequestList = observer(function RequestList({ type }: { type: RequestKind }) {
   const stores = useStores();
   const { dataStore } = stores;
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
-  // Fixed for the screen's life: the list it was opened for.
-  const [type] = useState(() => (route.params?.type === 'oem' ? 'oem' : 'industry'));
+  const other: RequestKind = type === 'oem' ? 'industry' : 'oem';
 
-  const { rows, listProps, reload } = usePagedList<IndustryRow>({
+  const { rows, status, listProps, reload, refresh, retry } = usePagedList<IndustryRow>({
     read: () => dataStore.industryListData,
     request: (page) => api.reqIndustryOrderList(page),
     keep: (row) => row?.order_type === type,
@@ -59,7 +78,21 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
   );
 
   return (
-    <PageFrame title={type === 'oem' ? '代工订单' : '行业求购'}>
+    <PageFrame
+      title={TITLES[type]}
+      right={
+        <TouchableOpacity
+          testID="industry-switch"
+          accessibilityRole="button"
+          accessibilityLabel={`查看${TITLES[other]}`}
+          activeOpacity={0.6}
+          style={styles.switch}
+          onPress={() => router.navigate('IndustryProd', { type: other })}
+        >
+          <Text style={styles.switchText}>{TITLES[other]}</Text>
+        </TouchableOpacity>
+      }
+    >
       <View testID="screen-IndustryProd" style={styles.body}>
         <StatusLine reading={reading} onRetry={reload} />
         <FlatList
@@ -71,8 +104,19 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
           getItemLayout={listRowLayout}
           {...listProps}
           {...LIST_WINDOW}
+          {...pullToRefresh(status, refresh)}
           ListEmptyComponent={
-            reading.kind === 'nothing' ? null : <EmptyView text="还没有发布产品哦～" />
+            reading.kind === 'nothing' ? null : (
+              <ListEmpty
+                status={status}
+                onRetry={retry}
+                testID="industry"
+                text="还没有发布产品哦～"
+              />
+            )
+          }
+          ListFooterComponent={
+            <ListFooter status={status} onRetry={retry} testID="industry" count={rows.length} />
           }
         />
       </View>
@@ -83,4 +127,6 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
 const styles = StyleSheet.create({
   body: { flex: 1, width: 750 },
   list: { flex: 1 },
+  switch: { height: 100, justifyContent: 'center', paddingRight: 30, paddingLeft: 10 },
+  switchText: { fontSize: 26, color: PALETTE.textSecondary },
 });

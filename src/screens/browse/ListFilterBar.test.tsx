@@ -250,8 +250,8 @@ describe('filter panel', () => {
       component_id: '7,3',
       delivery_type: 2,
       device_id: '',
-      price_low: '500',
-      price_up: '100',
+      price_low: '100',
+      price_up: '500',
     });
     await press('filterbar-filter');
     for (const id of ['filter-material-7', 'filter-delivery-2']) await press(id);
@@ -260,6 +260,27 @@ describe('filter panel', () => {
       component_id: '3',
       delivery_type: '',
     });
+  });
+
+  it.each([
+    // typed into the lowest and highest price, what is sent
+    ['12。5', '３０', '12.5', '30'],
+    ['500', '100', '100', '500'],
+    ['¥1,000', '2000元', '1000', '2000'],
+    ['', '80', '', '80'],
+    ['abc', '', '', ''],
+  ])('prices typed %p to %p are sent as %p to %p', async (low, high, sentLow, sentUp) => {
+    const handlers = await drawBar();
+    await press('filterbar-filter');
+    const box = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    fireEvent.changeText(box('filter-price-low'), low);
+    fireEvent.changeText(box('filter-price-high'), high);
+    await press('filter-confirm');
+    expect(panelFilter(confirmed(handlers))).toMatchObject({
+      price_low: sentLow,
+      price_up: sentUp,
+    });
+    expect(box('filter-price-low').props.value).toBe(sentLow);
   });
 
   it('"重置" then closing reports nothing; the next "确定" reports the cleared choices', async () => {

@@ -13,10 +13,11 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { EmptyView } from '@/ui/EmptyView';
+import { ListEmpty, ListFooter } from '@/ui/ListStatus';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
@@ -36,7 +37,7 @@ export const MyOrder = observer(function MyOrder() {
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
 
-  const { rows, listProps, reload } = usePagedList<OrderRecord>({
+  const { rows, status, listProps, reload, refresh, retry } = usePagedList<OrderRecord>({
     read: () => dataStore.orderListData,
     request: (page) => api.reqOrderList(page),
   });
@@ -64,8 +65,14 @@ export const MyOrder = observer(function MyOrder() {
           {...listProps}
           {...LIST_WINDOW}
           contentContainerStyle={styles.content}
+          {...pullToRefresh(status, refresh)}
           ListEmptyComponent={
-            reading.kind === 'nothing' ? null : <EmptyView text="还没有订单哦～" />
+            reading.kind === 'nothing' ? null : (
+              <ListEmpty status={status} onRetry={retry} testID="myorder" text="还没有订单哦～" />
+            )
+          }
+          ListFooterComponent={
+            <ListFooter status={status} onRetry={retry} testID="myorder" count={rows.length} />
           }
         />
       </View>

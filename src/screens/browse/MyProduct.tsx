@@ -9,9 +9,10 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { EmptyView } from '@/ui/EmptyView';
+import { ListEmpty, ListFooter } from '@/ui/ListStatus';
 import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
@@ -32,7 +33,7 @@ export const MyProduct = observer(function MyProduct() {
     sort: {},
   });
 
-  const { rows, listProps, reload } = usePagedList<ProductRecord>({
+  const { rows, status, listProps, reload, refresh, retry } = usePagedList<ProductRecord>({
     read: () => dataStore.productListData,
     hiddenIds: () => dataStore.blockedProductIds,
     request: (page) => {
@@ -119,8 +120,19 @@ export const MyProduct = observer(function MyProduct() {
             getItemLayout={listRowLayout}
             {...listProps}
             {...LIST_WINDOW}
+            {...pullToRefresh(status, refresh)}
             ListEmptyComponent={
-              reading.kind === 'nothing' ? null : <EmptyView text="还没有发布产品哦～" />
+              reading.kind === 'nothing' ? null : (
+                <ListEmpty
+                  status={status}
+                  onRetry={retry}
+                  testID="myproduct"
+                  text="还没有发布产品哦～"
+                />
+              )
+            }
+            ListFooterComponent={
+              <ListFooter status={status} onRetry={retry} testID="myproduct" count={rows.length} />
             }
           />
         </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ServerApi } from '@/service/ServerApi';
 import { navigateTo } from '@/shell/navigation';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
 import { renderApp, settle } from '@/test/appHarness';
@@ -73,18 +74,6 @@ describe('paging', () => {
     await open('MyProduct');
     for (let i = 0; i < 3; i += 1) await reachEnd('myproduct-list');
     expect(pagesAsked(sent, '/api/products')).toEqual(pages);
-  });
-
-  it('replaces with page 1 and with an answer without a page number, appends later pages', async () => {
-    installListServer({ '/api/products': pagedRows(25, product) });
-    const { stores } = await open('MyProduct');
-    await reachEnd('myproduct-list');
-    expect(rowTitles('myproduct')).toHaveLength(20);
-    act(() => stores.dataStore.setProductList({ data: [product(90)], total: 25 }));
-    expect(rowTitles('myproduct')).toEqual(['产品91']);
-    // A late page 2 after that new first page is appended to it.
-    act(() => stores.dataStore.setProductList({ data: [product(91)], current_page: 2, total: 25 }));
-    expect(rowTitles('myproduct')).toEqual(['产品91', '产品92']);
   });
 
   it('a sort chosen at page 3 asks for page 1 with the sort and replaces the rows', async () => {
@@ -212,7 +201,7 @@ describe('paging', () => {
     expect(pagesAsked(sent, '/api/products')).toEqual([1]);
   });
 
-  it('a page that lands while a later one is on its way keeps the counter', async () => {
+  it('a page another screen puts in the slot while a later page is on its way: page 1 again', async () => {
     const rows = pagedRows(40, product);
     let hold = () => {};
     const sent = installListServer({
@@ -225,8 +214,106 @@ describe('paging', () => {
     act(() => stores.dataStore.setProductList(rows(new URLSearchParams('page=1')).data));
     hold();
     await settle();
+    expect(pagesAsked(sent, '/api/products')).toEqual([1, 2, 1]);
+    expect(rowTitles('myproduct')).toHaveLength(10);
     await reachEnd('myproduct-list');
-    expect(pagesAsked(sent, '/api/products')).toEqual([1, 2, 3]);
+    expect(pagesAsked(sent, '/api/products')).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('rows answer the request they were asked with', () => {
+  const byPrice = (i: number) => ({ ...product(i), title: `价${i + 1}` });
+  const dated = pagedRows(25, product);
+  const priced = pagedRows(25, byPrice);
+
+  async function chooseSort(id: string) {
+    fireEvent.press(screen.getByTestId('filterbar-sort'));
+    await settle(300);
+    fireEvent.press(screen.getByTestId(`sort-${id}`));
+    await settle(300);
+  }
+
+  /** The platform answers by sort; the page of the date order named by `held` waits for a call. */
+  function installSorted(held?: string) {
+    let release = () => {};
+    const sent = installListServer({
+      '/api/products': (q) => {
+        const answer = q.get('order') === 'price' ? priced(q) : dated(q);
+        if (
+          q.get('order') !== 'price' &&
+          q.get('page') === held &&
+          !sent.some((r) => r.query.get('order') === 'price')
+        ) {
+          return new Promise((done) => (release = () => done(answer)));
+        }
+        return answer;
+      },
+    });
+    return { sent, release: () => release() };
+  }
+
+  it.each([
+    // the page of the date order that answers late, the rows shown before the sort
+    ['2', 10],
+    ['1', 0],
+  ])('a late page %s of the old order changes nothing under the new sort', async (held, before) => {
+    const { release } = installSorted(held);
+    await open('MyProduct');
+    if (held === '2') await reachEnd('myproduct-list');
+    expect(rowTitles('myproduct')).toHaveLength(before);
+    await chooseSort('low_first');
+    expect(rowTitles('myproduct')).toEqual(Array.from({ length: 10 }, (_, i) => `价${i + 1}`));
+    release();
+    await settle();
+    expect(rowTitles('myproduct')).toEqual(Array.from({ length: 10 }, (_, i) => `价${i + 1}`));
+  });
+
+  it('a first page that fails under new criteria takes the old rows away and offers a retry', async () => {
+    let failing = false;
+    installListServer({
+      '/api/products': (q) =>
+        failing && q.get('order') === 'price'
+          ? { code: 500 }
+          : q.get('order') === 'price'
+            ? priced(q)
+            : dated(q),
+    });
+    await open('MyProduct');
+    expect(rowTitles('myproduct')).toHaveLength(10);
+    failing = true;
+    await chooseSort('low_first');
+    expect(rowTitles('myproduct')).toEqual([]);
+    expect(screen.getByTestId('myproduct-failure-text')).toHaveTextContent('加载失败');
+    expect(screen.queryByTestId('emptyview')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByTestId('myproduct-failure-retry'));
+    await settle();
+    expect(rowTitles('myproduct')[0]).toBe('价1');
+  });
+
+  it("another screen's refresh of page 1 keeps the list's sort and makes every row reachable", async () => {
+    const { sent } = installSorted();
+    const { stores } = await open('MyProduct');
+    await chooseSort('low_first');
+    await reachEnd('myproduct-list');
+    await reachEnd('myproduct-list');
+    expect(rowTitles('myproduct')).toHaveLength(25);
+    // The editor's refresh after a save: page 1 with no criteria.
+    const api = new ServerApi(stores);
+    await act(async () => {
+      await api.reqProductList();
+    });
+    await settle();
+    const last = sent.at(-1)!.query;
+    expect([last.get('page'), last.get('order'), last.get('direction')]).toEqual([
+      '1',
+      'price',
+      'asc',
+    ]);
+    expect(rowTitles('myproduct')).toEqual(Array.from({ length: 10 }, (_, i) => `价${i + 1}`));
+    await reachEnd('myproduct-list');
+    await reachEnd('myproduct-list');
+    expect(rowTitles('myproduct')).toEqual(Array.from({ length: 25 }, (_, i) => `价${i + 1}`));
   });
 });
 
@@ -307,13 +394,17 @@ describe('my products', () => {
     expect(app.stores.mainStore.toastState.title).toBe(complete ? undefined : '请先进行实名认证');
   });
 
-  it('a row opens its detail as an ordinary product, and no rows show the empty view', async () => {
+  it('a row opens its detail as an ordinary product', async () => {
     installListServer({ '/api/products': pagedRows(1, product) });
     const app = await open('MyProduct');
     fireEvent.press(screen.getByTestId('myproduct-row-0'));
     await settle();
     expect(app.stack().at(-1)).toEqual(['ProdDetail', { id: 1, type: 'normal' }]);
-    act(() => app.stores.dataStore.setProductList({ data: [], current_page: 1, total: 0 }));
+  });
+
+  it('no products show the empty view', async () => {
+    installListServer({ '/api/products': pagedRows(0, product) });
+    await open('MyProduct');
     expect(screen.getByTestId('emptyview-text', { includeHiddenElements: true })).toHaveTextContent(
       '还没有发布产品哦～',
     );
@@ -347,6 +438,22 @@ describe('industry requests', () => {
     fireEvent.press(screen.getByTestId('industry-row-1'));
     await settle();
     expect(app.stack().at(-1)).toEqual(['ProdDetail', { id: 3, type: 'industry' }]);
+  });
+
+  it('the title bar leads from the purchase requests to the OEM requests and back', async () => {
+    installListServer({
+      '/api/factoryindex': pagedRows(4, (i) => request(i % 2 ? 'oem' : 'industry')(i)),
+    });
+    const app = await open('IndustryProd', { type: 'industry' });
+    expect(screen.getByTestId('industry-switch')).toHaveTextContent('代工订单');
+    fireEvent.press(screen.getByTestId('industry-switch'));
+    await settle();
+    expect(screen.getByTestId('pageframe-title')).toHaveTextContent('代工订单');
+    expect(rowTitles('industry')).toEqual(['单2', '单4']);
+    fireEvent.press(screen.getByTestId('industry-switch'));
+    await settle();
+    expect(rowTitles('industry')).toEqual(['单1', '单3']);
+    expect(app.names()).toEqual(['Main', 'IndustryProd']);
   });
 
   it('does not first show the rows a previous list left in the store', async () => {
@@ -401,6 +508,126 @@ describe('a blocked product', () => {
       expect(rowTitles(prefix)).not.toContain('产品12');
     },
   );
+});
+
+describe('a list that cannot scroll, or is still asking', () => {
+  const request = (order_type: string) => (i: number) => ({
+    id: i + 1,
+    title: `单${i + 1}`,
+    order_type,
+  });
+
+  it('a short list whose page 2 failed says so at its end, and the press asks it again', async () => {
+    // Eight purchase requests among the first ten: the rows end inside the view.
+    const rows = pagedRows(20, (i) => request(i === 3 || i === 6 ? 'oem' : 'industry')(i));
+    let failures = 1;
+    const sent = installListServer({
+      '/api/factoryindex': (q) =>
+        q.get('page') === '2' && failures-- > 0 ? { code: 500 } : rows(q),
+    });
+    await open('IndustryProd', { type: 'industry' });
+    await reachEnd('industry-list', 8 * 160);
+    expect(pagesAsked(sent, '/api/factoryindex')).toEqual([1, 2]);
+    expect(rowTitles('industry')).toHaveLength(8);
+    expect(screen.getByTestId('industry-retry')).toHaveTextContent('加载失败，点击重试');
+    fireEvent.press(screen.getByTestId('industry-retry'));
+    await settle();
+    expect(pagesAsked(sent, '/api/factoryindex')).toEqual([1, 2, 2]);
+    expect(rowTitles('industry')).toHaveLength(18);
+    expect(screen.queryByTestId('industry-retry')).toBeNull();
+  });
+
+  it('shows no empty view while it asks on over pages of the other kind', async () => {
+    let release = () => {};
+    const rows = pagedRows(25, (i) => request(i >= 20 ? 'industry' : 'oem')(i));
+    installListServer({
+      '/api/factoryindex': (q) =>
+        q.get('page') === '3' ? new Promise((done) => (release = () => done(rows(q)))) : rows(q),
+    });
+    await open('IndustryProd', { type: 'industry' });
+    expect(screen.queryByTestId('emptyview')).toBeNull();
+    expect(screen.getByTestId('industry-loading')).toHaveTextContent('加载中…');
+    release();
+    await settle();
+    expect(rowTitles('industry')).toHaveLength(5);
+  });
+
+  it.each([
+    ['MyProduct', undefined, 'myproduct', '/api/products'],
+    ['MyOrder', undefined, 'myorder', '/api/orders'],
+    ['IndustryProd', { type: 'industry' }, 'industry', '/api/factoryindex'],
+  ] as const)(
+    '%s: a failed first page shows a failure, not the empty view',
+    async (route, params, prefix, path) => {
+      let fail = true;
+      const rows = pagedRows(3, (i) => ({ ...product(i), order_type: 'industry' }));
+      installListServer({ [path]: (q) => (fail ? { code: 500 } : rows(q)) });
+      await open(route, params);
+      expect(screen.queryByTestId('emptyview')).toBeNull();
+      expect(screen.getByTestId(`${prefix}-failure-retry`)).toHaveTextContent('点击重试');
+      fail = false;
+      fireEvent.press(screen.getByTestId(`${prefix}-failure-retry`));
+      await settle();
+      expect(rowTitles(prefix)).toHaveLength(3);
+    },
+  );
+});
+
+describe('pulling a list down', () => {
+  it.each([
+    ['MyProduct', undefined, 'myproduct', '/api/products'],
+    ['MyOrder', undefined, 'myorder', '/api/orders'],
+    ['IndustryProd', { type: 'industry' }, 'industry', '/api/factoryindex'],
+    ['BlackList', undefined, 'screen-BlackList', '/api/blacklist'],
+  ] as const)(
+    '%s reads page 1 again, and shows the pull until it comes',
+    async (route, params, prefix, path) => {
+      let total = 12;
+      const sent = installListServer({
+        [path]: (q) => pagedRows(total, (i) => ({ ...product(i), order_type: 'industry' }))(q),
+      });
+      await open(route, params);
+      const list = () =>
+        screen
+          .UNSAFE_getAllByProps({
+            testID: prefix.startsWith('screen-') ? prefix : `${prefix}-list`,
+          })
+          .find((node) => typeof node.props.onRefresh === 'function')!;
+      expect(list().props.refreshing).toBe(false);
+      const firstPages = () =>
+        sent.filter((r) => r.path === path && r.query.get('page') === '1').length;
+      const before = firstPages();
+      total = 13;
+      act(() => list().props.onRefresh());
+      expect(list().props.refreshing).toBe(true);
+      await settle();
+      expect(list().props.refreshing).toBe(false);
+      expect(firstPages()).toBe(before + 1);
+    },
+  );
+});
+
+describe('a block on the platform', () => {
+  it('moves the rows after it up a place: the row that came onto page 1 is shown', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => ({ ...product(i), order_type: 'industry' }));
+    const blocked = new Set<number>();
+    installListServer({
+      '/api/factoryindex': (q) => {
+        const left = all.filter((r) => !blocked.has(r.id));
+        const page = Number(q.get('page'));
+        const data = left.slice((page - 1) * 10, page * 10);
+        return { code: 200, data: { data, current_page: page, total: left.length } };
+      },
+    });
+    const { stores } = await open('IndustryProd', { type: 'industry' });
+    blocked.add(3);
+    act(() => stores.dataStore.addBlockedProduct(3));
+    await reachEnd('industry-list');
+    await reachEnd('industry-list');
+    await reachEnd('industry-list');
+    const titles = rowTitles('industry');
+    expect(titles).toEqual(all.filter((r) => r.id !== 3).map((r) => r.title));
+  });
 });
 
 describe('rows', () => {

@@ -61,23 +61,18 @@ describe('OrderDetail', () => {
     ]);
   });
 
-  it('before any answer every row reads "无" and no pager shows', async () => {
-    await open(4);
-    expect(text('detail-price')).toHaveTextContent('0元/吨');
-    for (const field of ['num', 'total', 'type', 'delivered_at', 'status']) {
-      expect(text(`orderdetail-row-${field}`)).toHaveTextContent('无');
-    }
-    expect(text('orderdetail-note')).toHaveTextContent('无');
-    expect(screen.queryByTestId('orderdetail-pager')).toBeNull();
-  });
-
-  it('keeps the order shown last until the new answer arrives', async () => {
+  it('an order that could not be read says so, not the order shown last, and reads again', async () => {
+    answers['/api/orders/4'] = { body: { code: 404, message: '订单不存在' } };
     const app = await open(3);
     act(() => app.ref.goBack());
     await settle();
-    // Order 4 is refused: the screen keeps what the store holds, order 3.
     await open(4, app);
-    expect(text('orderdetail-row-num')).toHaveTextContent('5吨');
+    expect(text('orderdetail-failure-text')).toHaveTextContent('订单不存在');
+    expect(screen.queryByTestId('orderdetail-row-num')).toBeNull();
+    answers['/api/orders/4'] = ok({ ...ORDER, id: 4, num: 6 });
+    fireEvent.press(text('orderdetail-failure-retry'));
+    await settle();
+    expect(text('orderdetail-row-num')).toHaveTextContent('6吨');
   });
 
   it('a late answer for an order opened before does not replace this one', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ORDER_CATG_LIST } from '@/config/detailTables';
@@ -7,15 +7,19 @@ import { CONTACT2 } from '@/config/texts';
 import { ServerApi } from '@/service/ServerApi';
 import type { ScreenProps } from '@/shell/routes';
 import { useStores } from '@/store/StoreContext';
-import { BottomBar } from '@/ui/BottomBar';
+import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { StatusLine, useReading } from '@/ui/StatusLine';
+import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
 import { orderValueText, pictureKeys, priceText } from './detailValues';
+
+const BAR_H = 150;
 
 /**
  * One of the user's orders, followed up through customer service. The order shown last stays
@@ -27,49 +31,59 @@ export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<
   const [contactOpen, setContactOpen] = useState(false);
   const id = route.params?.id;
 
-  const load = useCallback(() => {
-    if (id !== undefined) void api.reqOrderDetail(id);
-  }, [api, id]);
-  useEffect(load, [load]);
-
+  const detail = useDetailRead(id === undefined ? undefined : () => api.reqOrderDetail(id), id);
   const record = useOwnRecord(stores.dataStore.orderDetail, id);
   const reading = useReading(
     ['orderDetail'],
     record === undefined || String(record.id) !== String(id),
   );
   const keys = useMemo(() => pictureKeys(record), [record]);
+  const clearance = useBarClearance(BAR_H);
 
   return (
     <PageFrame title="订单详情">
       <View style={styles.body}>
-        <StatusLine reading={reading} onRetry={load} />
-        <ScrollView
-          testID="screen-OrderDetail"
-          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
-          focusable
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-        >
-          <DetailPictures keys={keys} testID="orderdetail" label={(i) => `订单图片${i + 1}`} />
-          <TitleBox price={priceText(record)} name={orderValueText(record, 'title')} />
-          <DetailCard testID="orderdetail-params" title="纱线参数">
-            {ORDER_CATG_LIST.map((row) => (
-              <DetailRow
-                key={row.id}
-                testID={`orderdetail-row-${row.id}`}
-                label={row.title}
-                value={orderValueText(record, row.id)}
+        <StatusLine reading={reading} onRetry={detail.retry} />
+        {detail.phase === 'failed' ? (
+          // With no answer and nothing kept, the status line says so and offers the retry.
+          <View testID="screen-OrderDetail" style={styles.scroll}>
+            {reading.kind !== 'nothing' && (
+              <ReadFailure
+                testID="orderdetail-failure"
+                message={detail.message}
+                onRetry={detail.retry}
               />
-            ))}
-          </DetailCard>
-          <DetailCard testID="orderdetail-note-card" title="需求描述">
-            <Text testID="orderdetail-note" style={styles.note}>
-              {orderValueText(record, 'note')}
-            </Text>
-          </DetailCard>
-          <View style={styles.gap} />
-        </ScrollView>
-        <BottomBar testID="orderdetail-bar" h={150}>
+            )}
+          </View>
+        ) : (
+          <ScrollView
+            testID="screen-OrderDetail"
+            // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+            focusable
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+          >
+            <DetailPictures keys={keys} testID="orderdetail" label={(i) => `订单图片${i + 1}`} />
+            <TitleBox price={priceText(record)} name={orderValueText(record, 'title')} />
+            <DetailCard testID="orderdetail-params" title="纱线参数">
+              {ORDER_CATG_LIST.map((row) => (
+                <DetailRow
+                  key={row.id}
+                  testID={`orderdetail-row-${row.id}`}
+                  label={row.title}
+                  value={orderValueText(record, row.id)}
+                />
+              ))}
+            </DetailCard>
+            <DetailCard testID="orderdetail-note-card" title="需求描述">
+              <Text testID="orderdetail-note" style={styles.note}>
+                {orderValueText(record, 'note')}
+              </Text>
+            </DetailCard>
+            <View style={{ height: clearance }} />
+          </ScrollView>
+        )}
+        <BottomBar testID="orderdetail-bar" h={BAR_H}>
           <TouchableOpacity
             testID="orderdetail-contact-button"
             accessibilityRole="button"
@@ -104,7 +118,6 @@ const styles = StyleSheet.create({
     lineHeight: 44,
     color: PALETTE.textHint,
   },
-  gap: { height: 155 },
   contactButton: {
     width: 570,
     height: 84,

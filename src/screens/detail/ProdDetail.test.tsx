@@ -122,31 +122,37 @@ describe('the loaded product', () => {
     expect(text('proddetail-row-color_phone')).toHaveTextContent('无');
   });
 
-  it('a failed read shows every default, not the product opened before', async () => {
-    product = refused;
-    await openDetail('normal', ({ stores }) =>
-      stores.dataStore.setProdDetail({ ...PRODUCT, title_show: '上一个产品' }),
-    );
-    expect(text('detail-price')).toHaveTextContent('0元/吨');
-    expect(text('detail-name')).toHaveTextContent('无');
-    expect(text('proddetail-row-stock')).toHaveTextContent('未填写');
-    expect(text('proddetail-row-diam_size')).toHaveTextContent('0 D');
-    expect(text('proddetail-factory-name')).toHaveTextContent('无');
-    expect(screen.queryByTestId('proddetail-pager')).toBeNull();
-    // Its actions stay available.
-    expect(text('feedbackline-unlike')).toBeTruthy();
-  });
+  it.each([
+    // what the platform answered, what the screen says
+    ['a refusal (gone)', { body: { code: 404, message: '产品不存在' } }, '产品不存在'],
+    ['no envelope (no answer)', { status: 502, body: 'Bad Gateway' }, '加载失败'],
+  ])(
+    'a read that found nothing (%s) says so, offers no action, and reads again on "点击重试"',
+    async (_, answer, message) => {
+      product = answer;
+      await openDetail('industry', ({ stores }) =>
+        stores.dataStore.setProdDetail({ ...PRODUCT, title_show: '上一个产品' }),
+      );
+      expect(text('proddetail-failure-text')).toHaveTextContent(message);
+      for (const gone of ['detail-price', 'proddetail-take', 'feedbackline', 'proddetail-bar']) {
+        expect(screen.queryByTestId(gone)).toBeNull();
+      }
+      product = ok(PRODUCT);
+      press('proddetail-failure-retry');
+      await settle();
+      expect(text('detail-name')).toHaveTextContent('涤纶长丝 0.3');
+      expect(text('proddetail-take')).toBeTruthy();
+    },
+  );
 
   it('a late answer for a product opened before does not show under this one', async () => {
     product = refused;
     const { stores } = await openDetail('industry');
     // The answer for product 9, opened and left just before, arrives after this opening.
     act(() => stores.dataStore.setProdDetail({ ...PRODUCT, id: 9, title_show: '上一个产品' }));
-    expect(text('detail-name')).toHaveTextContent('无');
-    expect(text('detail-price')).toHaveTextContent('0元/吨');
+    expect(screen.queryByText(/上一个产品/)).toBeNull();
     expect(screen.queryByTestId('proddetail-pager')).toBeNull();
-    act(() => stores.dataStore.setProdDetail(PRODUCT));
-    expect(text('detail-name')).toHaveTextContent('涤纶长丝 0.3');
+    expect(text('proddetail-failure')).toBeTruthy();
   });
 
   it("the seller's own listing (order_type 3) has no report-or-block line", async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FACTORY_LIST } from '@/config/detailTables';
@@ -12,12 +12,14 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
 import { useStores } from '@/store/StoreContext';
-import { BottomBar } from '@/ui/BottomBar';
+import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { StatusLine, useReading } from '@/ui/StatusLine';
+import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
@@ -33,6 +35,8 @@ import {
 import { FeedbackLine } from './FeedbackLine';
 
 type Dialog = 'none' | 'contact' | 'report';
+
+const BAR_H = 150;
 
 /** The platform's code for a request this seller has taken already. */
 const ALREADY_TAKEN = 409;
@@ -69,10 +73,15 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   const [dialog, setDialog] = useState<Dialog>('none');
 
   // Emptied before the first paint, so the product opened last never shows.
-  useLayoutEffect(() => {
-    dataStore.setProdDetail(undefined);
-    if (id !== undefined) void api.reqProductDetail(id);
-  }, [api, dataStore, id]);
+  const detail = useDetailRead(
+    id === undefined
+      ? undefined
+      : () => {
+          dataStore.setProdDetail(undefined);
+          return api.reqProductDetail(id);
+        },
+    id,
+  );
 
   // A late answer for a product opened before (left before it arrived) is not this one's.
   const record = useOwnRecord(dataStore.prodDetail, id, { hideOthers: true });
@@ -84,7 +93,10 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
     () => keys.map((key) => ({ url: PictureRules.processPic(key) ?? '' })),
     [keys],
   );
+  // Nothing is offered on a product that has not been read: taking or blocking it unseen.
+  const hasRecord = detail.phase === 'read';
   const offersTake = takesOrders(type);
+  const clearance = useBarClearance(BAR_H);
 
   // One request at a time: a second press while the first is out would only meet "taken".
   const taking = useRef(false);
@@ -116,57 +128,67 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   return (
     <PageFrame title="产品详情">
       <View style={styles.body}>
-        <StatusLine
-          reading={reading}
-          onRetry={() => (id === undefined ? undefined : void api.reqProductDetail(id))}
-        />
-        <ScrollView
-          testID="screen-ProdDetail"
-          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
-          focusable
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-        >
-          <DetailPictures
-            keys={keys}
-            testID="proddetail"
-            label={(i) => `查看第${i + 1}张产品大图`}
-            onOpen={(i) => setViewer({ open: true, idx: i })}
-          />
-          <TitleBox
-            price={priceText(record)}
-            name={`${prodValueText(record, 'title_show', '无')} ${prodValueText(record, 'class_type', '')}`}
-          />
-          <DetailCard testID="proddetail-params" title="纱线参数">
-            {introRowsOf(record?.type).map((row) => (
-              <DetailRow
-                key={row.id}
-                testID={`proddetail-row-${row.id}`}
-                label={row.catg}
-                value={introRowText(record, row)}
+        <StatusLine reading={reading} onRetry={detail.retry} />
+        {detail.phase === 'failed' ? (
+          // With no answer and nothing kept, the status line says so and offers the retry.
+          <View testID="screen-ProdDetail" style={styles.scroll}>
+            {reading.kind !== 'nothing' && (
+              <ReadFailure
+                testID="proddetail-failure"
+                message={detail.message}
+                onRetry={detail.retry}
               />
-            ))}
-          </DetailCard>
-          {!offersTake && (
-            <DetailCard testID="proddetail-factory" title="生产厂商">
-              {FACTORY_LIST.map((row) => (
+            )}
+          </View>
+        ) : (
+          <ScrollView
+            testID="screen-ProdDetail"
+            // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+            focusable
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+          >
+            <DetailPictures
+              keys={keys}
+              testID="proddetail"
+              label={(i) => `查看第${i + 1}张产品大图`}
+              onOpen={(i) => setViewer({ open: true, idx: i })}
+            />
+            <TitleBox
+              price={priceText(record)}
+              name={`${prodValueText(record, 'title_show', '无')} ${prodValueText(record, 'class_type', '')}`}
+            />
+            <DetailCard testID="proddetail-params" title="纱线参数">
+              {introRowsOf(record?.type).map((row) => (
                 <DetailRow
                   key={row.id}
-                  testID={`proddetail-factory-${row.id}`}
+                  testID={`proddetail-row-${row.id}`}
                   label={row.catg}
-                  value={businfoText(record, row.id)}
+                  value={introRowText(record, row)}
                 />
               ))}
             </DetailCard>
-          )}
-          <FeedbackLine
-            hidden={hidesFeedback(record)}
-            onReport={() => setDialog('report')}
-            onUnLike={() => void block()}
-          />
-          <View style={styles.gap} />
-        </ScrollView>
-        <BottomBar testID="proddetail-bar" h={150} hidden={!offersTake}>
+            {!offersTake && (
+              <DetailCard testID="proddetail-factory" title="生产厂商">
+                {FACTORY_LIST.map((row) => (
+                  <DetailRow
+                    key={row.id}
+                    testID={`proddetail-factory-${row.id}`}
+                    label={row.catg}
+                    value={businfoText(record, row.id)}
+                  />
+                ))}
+              </DetailCard>
+            )}
+            <FeedbackLine
+              hidden={!hasRecord || hidesFeedback(record)}
+              onReport={() => setDialog('report')}
+              onUnLike={() => void block()}
+            />
+            <View style={{ height: clearance }} />
+          </ScrollView>
+        )}
+        <BottomBar testID="proddetail-bar" h={BAR_H} hidden={!offersTake || !hasRecord}>
           <PrimaryButton testID="proddetail-take" title="接单" onClick={() => void takeOrder()} />
         </BottomBar>
       </View>
@@ -196,5 +218,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, width: 750, position: 'relative' },
   scroll: { flex: 1, width: 750 },
   content: { alignItems: 'center' },
-  gap: { height: 150 },
 });

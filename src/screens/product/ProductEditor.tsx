@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
@@ -16,15 +16,16 @@ import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { BottomBar } from '@/ui/BottomBar';
+import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { PAGE_H } from '@/ui/LayoutMetrics';
-import { PageFrame } from '@/ui/PageFrame';
+import { BackActionContext, PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { PhotoPicker } from '@/ui/PhotoPicker';
 import { PickerWheel } from '@/ui/PickerWheel';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
+import { DiscardDialog } from './DiscardDialog';
 import { DraftDialog } from './DraftDialog';
 import { EditorScreenStore } from './editorFlow';
 import { MaterialSheet, NamePanel, PictureViewer, TipsDialog } from './EditorOverlays';
@@ -42,9 +43,11 @@ import { LoadPanel } from './LoadPanel';
 import type { OverlayEvent } from './OverlaySlot';
 import { makeRowActions } from './rowActions';
 import { saveListing } from './saveListing';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useProductDraft } from './useProductDraft';
 
 const WHEEL_COLOR = 'rgb(255, 102, 51)';
+const SAVE_BAR_H = 160;
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && b !== undefined && String(a) === String(b);
@@ -125,7 +128,7 @@ export const ProductEditor = observer(function ProductEditor({
       screen.send({ type: 'loadFailed' });
       return;
     }
-    const arrived = await api.reqProductDetail(id);
+    const { arrived } = await api.reqProductDetail(id);
     const detail = dataStore.prodDetail;
     if (screen.closed) return;
     if (!arrived || !detail || (detail.id !== undefined && !sameId(detail.id, id))) {
@@ -234,85 +237,91 @@ export const ProductEditor = observer(function ProductEditor({
   const { kind, slot, flow } = screen;
   const waiting = editing && (flow.phase === 'loading' || flow.phase === 'loadFailed');
   const form = getProductForm(kind);
+  const tail = useBarClearance(SAVE_BAR_H);
+  const discard = useDiscardGuard(dataStore, router, editing && flow.phase === 'editing');
+  const canGoBack = useContext(BackActionContext) !== undefined;
 
   return (
-    <PageFrame title="编辑产品">
-      <View testID="screen-EditProduct" style={styles.body}>
-        <KeyboardScrollView
-          testID="editor-scroll"
-          style={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          {waiting ? (
-            <LoadPanel failed={flow.phase === 'loadFailed'} onRetry={retryLoad} />
-          ) : (
-            form.map((row) => <EditorRow key={row.id} row={row} kind={kind} actions={actions} />)
-          )}
-          <View style={styles.tail} />
-        </KeyboardScrollView>
-        <BottomBar h={160} hidden={waiting}>
-          <PrimaryButton testID="editor-save" title="保存" onClick={() => void save()} />
-        </BottomBar>
-        <PickerWheel
-          visible={slot === 'pick' && wheel !== null}
-          entries={wheel?.entries ?? []}
-          title={wheel?.title}
-          selected={wheel?.selected}
-          confirmText="确定"
-          cancelText="取消"
-          confirmColor={WHEEL_COLOR}
-          cancelColor={WHEEL_COLOR}
-          toolbarBg={PALETTE.white}
-          wheelBg="rgb(241, 241, 242)"
-          onConfirm={confirmWheel}
-          onCancel={() => move('wheelDone')}
-        />
-      </View>
-      {/* The sheets cover the whole page, title bar included; the clip keeps their lowered
+    // The back arrow asks before changes to a listing are dropped, as Back does.
+    <BackActionContext.Provider value={canGoBack ? discard.back : undefined}>
+      <PageFrame title="编辑产品">
+        <View testID="screen-EditProduct" style={styles.body}>
+          <KeyboardScrollView
+            testID="editor-scroll"
+            style={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            {waiting ? (
+              <LoadPanel failed={flow.phase === 'loadFailed'} onRetry={retryLoad} />
+            ) : (
+              form.map((row) => <EditorRow key={row.id} row={row} kind={kind} actions={actions} />)
+            )}
+            <View style={{ height: tail }} />
+          </KeyboardScrollView>
+          <BottomBar h={SAVE_BAR_H} hidden={waiting}>
+            <PrimaryButton testID="editor-save" title="保存" onClick={() => void save()} />
+          </BottomBar>
+          <PickerWheel
+            visible={slot === 'pick' && wheel !== null}
+            entries={wheel?.entries ?? []}
+            title={wheel?.title}
+            selected={wheel?.selected}
+            confirmText="确定"
+            cancelText="取消"
+            confirmColor={WHEEL_COLOR}
+            cancelColor={WHEEL_COLOR}
+            toolbarBg={PALETTE.white}
+            wheelBg="rgb(241, 241, 242)"
+            onConfirm={confirmWheel}
+            onCancel={() => move('wheelDone')}
+          />
+        </View>
+        {/* The sheets cover the whole page, title bar included; the clip keeps their lowered
           panels from making the page scrollable in a browser. */}
-      <View style={styles.sheets} pointerEvents="box-none">
-        <NamePanel
-          open={slot === 'panel'}
-          onClose={() => move('namePicked')}
-          onPick={(nameId) => {
-            dataStore.setProdInfoByKey('title', nameId);
-            move('namePicked');
-          }}
+        <View style={styles.sheets} pointerEvents="box-none">
+          <NamePanel
+            open={slot === 'panel'}
+            onClose={() => move('namePicked')}
+            onPick={(nameId) => {
+              dataStore.setProdInfoByKey('title', nameId);
+              move('namePicked');
+            }}
+          />
+          <MaterialSheet
+            recordNo={flow.recordNo}
+            open={slot === 'com'}
+            onClose={() => move('materialDone')}
+            onConfirm={(ids) => {
+              dataStore.setProdInfoByKey('components', ids);
+              move('materialDone');
+            }}
+          />
+          <PhotoPicker
+            toggle={slot === 'bottom'}
+            onPic={({ uri }) => void upload(uri)}
+            onCloseEnd={() => move('pickerClosed')}
+          />
+        </View>
+        <PictureViewer
+          open={slot === 'modal'}
+          position={viewerAt}
+          onClose={() => move('viewerClosed')}
         />
-        <MaterialSheet
-          recordNo={flow.recordNo}
-          open={slot === 'com'}
-          onClose={() => move('materialDone')}
-          onConfirm={(ids) => {
-            dataStore.setProdInfoByKey('components', ids);
-            move('materialDone');
-          }}
+        <TipsDialog open={slot === 'tips'} field={tipsField} onClose={() => move('tipsClosed')} />
+        <DraftDialog
+          open={flow.phase === 'draftOffered'}
+          onRestart={draft.restart}
+          onContinue={draft.take}
         />
-        <PhotoPicker
-          toggle={slot === 'bottom'}
-          onPic={({ uri }) => void upload(uri)}
-          onCloseEnd={() => move('pickerClosed')}
-        />
-      </View>
-      <PictureViewer
-        open={slot === 'modal'}
-        position={viewerAt}
-        onClose={() => move('viewerClosed')}
-      />
-      <TipsDialog open={slot === 'tips'} field={tipsField} onClose={() => move('tipsClosed')} />
-      <DraftDialog
-        open={flow.phase === 'draftOffered'}
-        onRestart={draft.restart}
-        onContinue={draft.take}
-      />
-    </PageFrame>
+        <DiscardDialog open={discard.asking} onLeave={discard.leave} onStay={discard.stay} />
+      </PageFrame>
+    </BackActionContext.Provider>
   );
 });
 
 const styles = StyleSheet.create({
   body: { flex: 1, width: 750 },
   scroll: { flex: 1, width: 750, marginTop: 20 },
-  tail: { height: 180 },
   sheets: {
     position: 'absolute',
     left: 0,
