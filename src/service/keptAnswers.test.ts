@@ -125,7 +125,7 @@ describe('what the slot shows on the second visit', () => {
     const read = api.reqProductDetail(8);
     await flush();
     await answer(NO_ANSWER);
-    expect(await read).toBe(false);
+    expect(await read).toEqual({ arrived: false });
     expect(stores.dataStore.prodDetail?.id).toBeUndefined();
     expect(stores.readStatus.of('prodDetail')).toMatchObject({ failed: true, slow: false });
   });

@@ -19,11 +19,14 @@ export function memoryKeyValueStorage() {
   };
 }
 
-/** A storage that reads `token` for every key and forgets every write. */
+/**
+ * A storage that holds the sign-in `token` and nothing else (no account key, so nothing is kept
+ * on the device between tests), and forgets every write.
+ */
 export function fixedKeyValueStorage(token?: string) {
   return {
     KeyValueStorage: {
-      getData: jest.fn(async () => token),
+      getData: jest.fn(async (key: string) => (key === 'token' ? token : undefined)),
       setData: jest.fn(async () => undefined),
       clearDataByKey: jest.fn(async () => undefined),
     },

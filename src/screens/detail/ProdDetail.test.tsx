@@ -123,22 +123,33 @@ describe('the loaded product', () => {
   });
 
   it.each([
-    // what the platform answered, what the screen says
-    ['a refusal (gone)', { body: { code: 404, message: '产品不存在' } }, '产品不存在'],
-    ['no envelope (no answer)', { status: 502, body: 'Bad Gateway' }, '加载失败'],
+    // what the platform answered, where the screen says it, what it says
+    [
+      'a refusal (gone)',
+      { body: { code: 404, message: '产品不存在' } },
+      'proddetail-failure',
+      '产品不存在',
+    ],
+    // With no answer and nothing kept from an earlier visit, the status line says so.
+    [
+      'no envelope (no answer)',
+      { status: 502, body: 'Bad Gateway' },
+      'status-line',
+      '无网络，暂无此页内容',
+    ],
   ])(
-    'a read that found nothing (%s) says so, offers no action, and reads again on "点击重试"',
-    async (_, answer, message) => {
+    'a read that found nothing (%s) says so, offers no action, and reads again on its retry',
+    async (_, answer, where, message) => {
       product = answer;
       await openDetail('industry', ({ stores }) =>
         stores.dataStore.setProdDetail({ ...PRODUCT, title_show: '上一个产品' }),
       );
-      expect(text('proddetail-failure-text')).toHaveTextContent(message);
+      expect(text(`${where}-text`)).toHaveTextContent(message);
       for (const gone of ['detail-price', 'proddetail-take', 'feedbackline', 'proddetail-bar']) {
         expect(screen.queryByTestId(gone)).toBeNull();
       }
       product = ok(PRODUCT);
-      press('proddetail-failure-retry');
+      press(`${where}-retry`);
       await settle();
       expect(text('detail-name')).toHaveTextContent('涤纶长丝 0.3');
       expect(text('proddetail-take')).toBeTruthy();
