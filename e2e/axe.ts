@@ -1,5 +1,7 @@
 // The accessibility scan of the browser journeys: axe-core, injected into the page under test
 // from the installed package, run over the whole document as it stands.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
@@ -93,8 +95,9 @@ const CHINESE_NAMES = `axe.configure({
 export async function runAxe(page: Page): Promise<AxeFinding[]> {
   await modalsSettled(page);
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
-    await page.addScriptTag({ path: AXE_SCRIPT });
-    await page.addScriptTag({ content: CHINESE_NAMES });
+    // Evaluated by the browser's tools rather than added as <script> elements: the page's
+    // security policy runs no script that is not the app's own.
+    await page.evaluate(`${readFileSync(AXE_SCRIPT, 'utf8')};\n${CHINESE_NAMES}`);
   }
   const result = (await page.evaluate(() =>
     (globalThis as any).axe.run(document, { resultTypes: ['violations'] }),

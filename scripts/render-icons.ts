@@ -21,12 +21,17 @@ interface IconRow {
   svg?: string;
   /** 1x width and height in pixels. */
   size: [number, number];
+  /**
+   * Drawn in layout units, outside the scaled page (the viewer's header, dialogs), rather than
+   * in design units: the web then picks its file by the screen's density alone.
+   */
+  layoutUnits?: boolean;
 }
 
 const ICONS: IconRow[] = [
   { name: 'icon_back', size: [26, 45] }, // title bar, design units
-  { name: 'icon_close', size: [25, 25] }, // picture viewer header, layout units
-  { name: 'icon_close_circle', size: [45, 45] }, // below the text dialog, layout units
+  { name: 'icon_close', size: [25, 25], layoutUnits: true }, // picture viewer header
+  { name: 'icon_close_circle', size: [45, 45], layoutUnits: true }, // below the text dialog
   { name: 'icon_loading', size: [60, 60] }, // loading overlay, design units
   { name: 'icon_help', size: [24, 24] }, // help mark, design units
   { name: 'icon_home', size: [42, 42] }, // tab bar, design units
@@ -94,9 +99,12 @@ async function renderIcon(row: IconRow): Promise<string[]> {
 
 function iconModule(rows: IconRow[]): string {
   const lines = rows.map((r) => `  ${r.name}: require('./${r.name}.png'),`);
+  const layout = rows.filter((r) => r.layoutUnits).map((r) => `'${r.name}'`);
   return [
     '// Written by scripts/render-icons.ts; add icons there, not here.',
     "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    "import { forScreen } from './forScreen';",
     '',
     'const files = {',
     ...lines,
@@ -104,8 +112,11 @@ function iconModule(rows: IconRow[]): string {
     '',
     'export type IconName = keyof typeof files;',
     '',
-    '/** Every icon picture by name; the platform picks the 1x, 2x or 3x file for the screen. */',
-    'export const ICONS: Record<IconName, ImageSourcePropType> = files;',
+    "/** Icons drawn in layout units rather than in the scaled page's design units. */",
+    `const LAYOUT_UNITS: readonly IconName[] = [${layout.join(', ')}];`,
+    '',
+    '/** Every icon picture by name, in the 1x, 2x or 3x file that this screen draws sharply. */',
+    'export const ICONS: Record<IconName, ImageSourcePropType> = forScreen(files, LAYOUT_UNITS);',
     '',
   ].join('\n');
 }

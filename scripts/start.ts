@@ -50,6 +50,22 @@ const env: NodeJS.ProcessEnv = {
   SMS_CODE: process.env.SMS_CODE ?? '123456',
   OSS_REGION: region.replace(/^oss-/, ''),
 };
+// The page's security policy names every origin the build reaches, also ones given by the user.
+env.WEB_ORIGINS = [
+  env.EXPO_PUBLIC_API_BASE_URL,
+  env.EXPO_PUBLIC_STS_URL,
+  env.EXPO_PUBLIC_OSS_ENDPOINT,
+  env.EXPO_PUBLIC_PIC_BASE_URL,
+]
+  .map((address) => {
+    try {
+      return new URL(address ?? '').origin;
+    } catch {
+      return '';
+    }
+  })
+  .filter((origin) => origin.startsWith('http'))
+  .join(',');
 
 console.log(
   `Building the web app into dist/ for the platform at ${env.EXPO_PUBLIC_API_BASE_URL} …`,

@@ -108,8 +108,8 @@ test('account: a new account completes its profile, edits it, and the next accou
   );
   const formAvatar = await loadedPicture(page, 'editinfo-avatar-picture');
   expect(
-    formAvatar.startsWith(`${ossUrl}/yarn-pics/`) && formAvatar.endsWith('w_200,limit_1'),
-    `the form's avatar from its copy for a 100-pixel box at density 2, got ${formAvatar}`,
+    formAvatar.startsWith(`${ossUrl}/yarn-pics/`) && formAvatar.endsWith('w_83,limit_1'),
+    `the form's avatar from its copy for its 80 units (41.6 points) at density 2, got ${formAvatar}`,
   ).toBeTruthy();
   const key = await page.evaluate(
     () => (globalThis as any).__appStores.dataStore.userInfo.avatar as string,
@@ -144,7 +144,7 @@ test('account: a new account completes its profile, edits it, and the next accou
   expect(await textOf(page, 'account-orders-count'), 'no orders yet').toEqual('0');
   const pageAvatar = await loadedPicture(page, 'account-avatar');
   expect(pageAvatar, 'the account avatar address').toEqual(
-    `${ossUrl}/yarn-pics/${key}?x-oss-process=image/resize,w_400,limit_1`,
+    `${ossUrl}/yarn-pics/${key}?x-oss-process=image/resize,w_116,limit_1`,
   );
   await shot('account-logged-in');
   await scan('account-logged-in');

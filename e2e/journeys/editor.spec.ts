@@ -64,8 +64,8 @@ async function addPhoto(page: Page, ossUrl: string, position: number): Promise<v
   );
   const src = (await page.locator(img).getAttribute('src')) ?? '';
   expect(
-    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_600,limit_1'),
-    `the grid picture from its copy for a 300-pixel box at density 2, got ${src}`,
+    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_164,limit_1'),
+    `the grid picture from its copy for its 158-unit cell (82 points) at density 2, got ${src}`,
   ).toBeTruthy();
 }
 

@@ -96,7 +96,9 @@ test('history: a reload keeps the screen of its address, an unknown address show
   await page.getByTestId('screen-Main').waitFor();
   await expectAt(page, ['Main'], '/', 'after the back arrow on a reloaded screen');
 
-  for (const unknown of ['/no/such/page', '/product/abc?type=industry', '/order/']) {
+  // An address in the shape of the app's own that names nothing it can show; a path that is
+  // no page of the app at all gets the platform's 404 instead (its server tests).
+  for (const unknown of ['/product/abc?type=industry', '/order/', '/blacklist/x/']) {
     await page.goto(`${baseUrl}${unknown}`);
     await page.getByTestId('screen-Main').waitFor();
     await expectAt(page, ['Main'], '/', `at ${unknown}`);

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { parseFaults } from './faults';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
+import { originOf } from './http/webHeaders';
 import { DEFAULT_BUCKET, type StartOptions, startPlatform } from './platform';
 import { DEMO_PHONE } from './seed/people';
 
@@ -63,6 +64,20 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   };
 }
 
+/** A comma-separated list of http(s) origins. */
+function origins(name: string, raw: string | undefined): string[] {
+  const list = String(raw ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return list.map((o) => {
+    const origin = originOf(o);
+    if (!origin)
+      throw new Error(`${name} must list http(s) origins, as in https://api.example.com`);
+    return origin;
+  });
+}
+
 /** Settings from the environment, with the documented defaults. */
 export function settingsFromEnv(argv: string[]): StartOptions {
   const env = process.env;
@@ -80,6 +95,8 @@ export function settingsFromEnv(argv: string[]): StartOptions {
     limits: limitsFromEnv(env),
     tokenLifetimeMs: count('TOKEN_LIFETIME', env.TOKEN_LIFETIME, 30 * 24 * 3600) * 1000,
     faults: env.FAULTS ? parseFaults(env.FAULTS) : undefined,
+    webOrigins: origins('WEB_ORIGINS', env.WEB_ORIGINS),
+    hsts: env.HSTS === '1',
   };
 }
 

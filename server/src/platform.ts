@@ -47,6 +47,13 @@ export interface StartOptions {
   tokenLifetimeMs?: number;
   /** The fault mode; off when not given. */
   faults?: FaultPlan;
+  /**
+   * Origins the web app was built to reach besides this platform (its API, credentials and
+   * picture addresses when they point elsewhere), named in the page's security policy.
+   */
+  webOrigins?: string[];
+  /** Sends Strict-Transport-Security: for a deployment served over HTTPS. */
+  hsts?: boolean;
 }
 
 export interface RunningPlatform {
@@ -111,7 +118,11 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
       },
       faults,
     );
-    const api = await buildApi(platform, options.webDir);
+    let ossOrigin: string | undefined;
+    const api = await buildApi(platform, options.webDir, {
+      origins: () => [...(ossOrigin ? [ossOrigin] : []), ...(options.webOrigins ?? [])],
+      hsts: options.hsts ?? false,
+    });
     apps.push(api);
     const oss = await buildObjectStore(platform);
     apps.push(oss);
@@ -123,6 +134,7 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
     }
     await api.listen({ host: HOST, port: options.port ?? 0 });
     await oss.listen({ host: HOST, port: options.ossPort ?? 0 });
+    ossOrigin = urlOf(oss);
     let closed = false;
     return {
       apiUrl: urlOf(api),

@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { PictureRules } from './PictureRules';
+import { drawnPixels, PictureRules } from './PictureRules';
 
 jest.mock('./settings', () => ({ PIC_BASE_URL: 'https://pics.example.com/' }));
 
@@ -55,5 +55,20 @@ describe("processPic at the screen's pixel density", () => {
     ratio = 3;
     expect(PictureRules.processPic(KEY)).toBe(PLAIN);
     expect(PictureRules.processPic(KEY, 0)).toBe(PLAIN);
+  });
+});
+
+describe('the pixels a picture is drawn across', () => {
+  it.each([
+    // design units, the page's scale (a 390-point window: 0.52), density, device pixels
+    ['the home strip on a 390-point phone at density 3', 690, 0.52, 3, 1076],
+    ['the same at density 2', 690, 0.52, 2, 718],
+    ['a desktop column of 430 points at density 1', 690, 430 / 750, 1, 396],
+    ['an avatar at density 2.625', 112, 0.48, 2.625, 141],
+    ['density above 3 asks no more than 3', 690, 0.52, 4, 1076],
+    ['an unknown density counts as 1', 690, 0.52, NaN, 359],
+    ['never under one pixel', 1, 0.1, 1, 1],
+  ])('%s', (_, units, scale, ratio, pixels) => {
+    expect(drawnPixels(units, scale, ratio)).toBe(pixels);
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -56,6 +57,9 @@ export const MainScreen = observer(function MainScreen() {
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const [menuOpen, setMenuOpen] = useState(false);
   const shown = useShownTabs(mainStore.tabId);
+  // An address that opens another screen over Main (a reload of /login, say) leaves the tabs
+  // unmade until Main first shows: their answers and pictures would be fetched for nobody.
+  const everShown = useEver(useIsFocused());
   // The sheets and their pictures are made the first time they open, not at start, and their
   // code (in the first download) runs only then.
   const menuMade = useEver(menuOpen);
@@ -119,7 +123,7 @@ export const MainScreen = observer(function MainScreen() {
           const front = id === mainStore.tabId;
           return (
             <TabLayer key={id} id={id} front={front}>
-              {shown.includes(id) ? (
+              {!everShown ? null : shown.includes(id) ? (
                 <Tab curId={mainStore.tabId} navigation={router} />
               ) : (
                 Idle && <Idle />
@@ -127,7 +131,13 @@ export const MainScreen = observer(function MainScreen() {
             </TabLayer>
           );
         })}
-        <TabBar tabId={mainStore.tabId} onClick={mainStore.setId} onAdd={() => setMenuOpen(true)} />
+        {everShown && (
+          <TabBar
+            tabId={mainStore.tabId}
+            onClick={mainStore.setId}
+            onAdd={() => setMenuOpen(true)}
+          />
+        )}
         {NewProductSheet && (
           <NewProductSheet
             open={menuOpen}

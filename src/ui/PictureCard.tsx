@@ -21,6 +21,10 @@ export interface PictureCardProps<Id = number> {
   onClick?: (id: Id | undefined) => void;
   /** What a press does, for screen readers; the caption names the picture. */
   accessibilityLabel?: string;
+  /** How soon the picture is wanted (see RemoteImage). */
+  priority?: 'first' | 'later';
+  /** Called once the picture has arrived. */
+  onPictureLoad?: () => void;
   testID?: string;
 }
 
@@ -41,6 +45,8 @@ export function PictureCard<Id = number>({
   mr = 0,
   onClick,
   accessibilityLabel,
+  priority,
+  onPictureLoad,
   testID = 'picturecard',
 }: PictureCardProps<Id>) {
   const label = accessibilityLabel ?? (name ? `查看${name}` : '查看图片');
@@ -61,6 +67,8 @@ export function PictureCard<Id = number>({
           testID={`${testID}-picture`}
           uri={src}
           resizeMode="cover"
+          priority={priority}
+          onLoad={onPictureLoad}
           style={StyleSheet.absoluteFill}
         />
       ) : null}

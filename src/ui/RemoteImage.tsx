@@ -8,9 +8,16 @@ import { FADE_IN_MS, PLACEHOLDER_COLOUR, type RemoteImageProps } from './picture
 // scrolled back and forth do not fetch a picture again. The web has its own sibling on the
 // browser's <img> and HTTP cache (RemoteImage.web.tsx).
 
-function pictureProps(uri: string, resizeMode: 'cover' | 'contain'): ImageProps {
+const PRIORITY = { first: 'high', later: 'low' } as const;
+
+function pictureProps(
+  uri: string,
+  resizeMode: 'cover' | 'contain',
+  priority: RemoteImageProps['priority'],
+): ImageProps {
   return {
     source: { uri },
+    priority: priority ? PRIORITY[priority] : 'normal',
     contentFit: resizeMode,
     transition: FADE_IN_MS,
     cachePolicy: 'memory-disk',
@@ -20,7 +27,14 @@ function pictureProps(uri: string, resizeMode: 'cover' | 'contain'): ImageProps 
 }
 
 /** A picture from the network (or a picture just picked on the phone). */
-export function RemoteImage({ uri, resizeMode = 'cover', style, ref, ...rest }: RemoteImageProps) {
+export function RemoteImage({
+  uri,
+  resizeMode = 'cover',
+  style,
+  ref,
+  priority,
+  ...rest
+}: RemoteImageProps) {
   // An empty label marks a picture inside a labelled control as decoration.
   const label = rest.accessibilityLabel ?? '';
   return (
@@ -29,7 +43,7 @@ export function RemoteImage({ uri, resizeMode = 'cover', style, ref, ...rest }: 
       ref={ref as unknown as Ref<Image>}
       accessibilityLabel={label}
       style={[styles.loading, style as StyleProp<ImageStyle>]}
-      {...pictureProps(uri, resizeMode)}
+      {...pictureProps(uri, resizeMode, priority)}
     />
   );
 }

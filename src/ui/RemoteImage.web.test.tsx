@@ -4,7 +4,7 @@ import { act } from 'react';
 
 import { documentRoot } from '@/test/documentRoot';
 
-import { RemoteImage } from './RemoteImage';
+import { preconnect, RemoteImage } from './RemoteImage.web';
 
 const root = documentRoot();
 
@@ -56,4 +56,39 @@ it.each([
   const { box, img } = show(A, { accessibilityRole, accessibilityLabel });
   expect(box.getAttribute('aria-label')).toBe(boxLabel);
   expect(img.alt).toBe(accessibilityLabel ?? '');
+});
+
+it.each([
+  // priority, the <img>'s loading and fetchpriority
+  ['first', null, 'high'],
+  ['later', 'lazy', null],
+  [undefined, null, null],
+] as const)('a picture wanted %p loads %p with priority %p', (priority, loading, fetchPriority) => {
+  const { img } = show(A, { priority });
+  expect(img.getAttribute('loading')).toBe(loading);
+  expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+});
+
+describe('preconnect', () => {
+  const links = () =>
+    [...document.head.querySelectorAll('link[rel="preconnect"]')].map((l) =>
+      l.getAttribute('href'),
+    );
+  beforeEach(() =>
+    document.head.querySelectorAll('link[rel="preconnect"]').forEach((l) => l.remove()),
+  );
+
+  it('opens the connection to the picture store once, by its origin', () => {
+    preconnect(document, 'http://127.0.0.1:8081/yarn-pics/');
+    preconnect(document, 'http://127.0.0.1:8081/yarn-pics/');
+    expect(links()).toEqual(['http://127.0.0.1:8081']);
+  });
+
+  it.each([
+    ['the page’s own origin', `${location.origin}/yarn-pics/`],
+    ['an address that is none', 'http://[bad'],
+  ])('adds nothing for %s', (_, base) => {
+    preconnect(document, base);
+    expect(links()).toEqual([]);
+  });
 });

@@ -1,12 +1,36 @@
 import { useState, type CSSProperties } from 'react';
 import { Animated, Image, StyleSheet, View, type StyleProp } from 'react-native';
 
+import { PIC_BASE_URL } from '@/config/settings';
+
 import { FADE_IN_MS, PLACEHOLDER_COLOUR, type RemoteImageProps } from './pictureBox';
 
 // The browser's own picture: an <img> that the HTTP cache keeps (the store's pictures never
 // change under their names), fading in over the grey box it sits in. The phones draw with
 // expo-image (RemoteImage.tsx); its web part would add a picture loader of its own to the
 // first script for what the browser already does.
+
+/**
+ * Opens the connection to the picture store while the first answers are still on their way:
+ * the home strip's first picture is known only once its answer has come, and would otherwise
+ * pay for DNS, TCP and TLS after that.
+ */
+export function preconnect(doc: Document, base: string): void {
+  let origin: string;
+  try {
+    origin = new URL(base, doc.location.href).origin;
+  } catch {
+    return;
+  }
+  if (origin === doc.location.origin) return;
+  if (doc.head.querySelector(`link[rel="preconnect"][href="${origin}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  doc.head.appendChild(link);
+}
+
+if (typeof document !== 'undefined') preconnect(document, PIC_BASE_URL);
 
 const pictureStyle = (fit: 'cover' | 'contain', shown: boolean): CSSProperties => ({
   position: 'absolute',
@@ -25,6 +49,8 @@ export function RemoteImage({
   style,
   accessibilityLabel,
   ref,
+  priority,
+  onLoad,
   ...rest
 }: RemoteImageProps) {
   // Which address has arrived: a box given a new address hides the old picture until the new
@@ -47,7 +73,12 @@ export function RemoteImage({
         // picture up.
         draggable={false}
         decoding="async"
-        onLoad={() => setLoaded(uri)}
+        loading={priority === 'later' ? 'lazy' : undefined}
+        fetchPriority={priority === 'first' ? 'high' : undefined}
+        onLoad={() => {
+          setLoaded(uri);
+          onLoad?.();
+        }}
         style={pictureStyle(resizeMode, loaded === uri)}
       />
     </View>

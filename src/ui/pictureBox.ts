@@ -23,4 +23,12 @@ export interface RemoteImageProps {
   accessibilityRole?: AccessibilityRole;
   /** The drawn box, for animated styles. */
   ref?: Ref<View>;
+  /**
+   * How soon the picture is wanted: `first` is the screen's main picture (asked for ahead of
+   * the rest), `later` one the seller may never scroll or page to (asked for once near the
+   * view on the web, behind the others on the phones). Neither: as the platform decides.
+   */
+  priority?: 'first' | 'later';
+  /** Called once the picture has arrived and is drawn. */
+  onLoad?: () => void;
 }

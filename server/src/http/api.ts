@@ -8,6 +8,7 @@ import Fastify, {
 import { type Platform } from '../context';
 import { AFTER_FAULTS, type ApiFault, type FaultInjector, SLOW_MS, sleep } from '../faults';
 import { clientErrorAnswer } from './clientError';
+import { compressJsonAnswers } from './compressJson';
 import { ApiError, Code, failure, invalid } from './envelope';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
@@ -17,6 +18,7 @@ import { requestRoutes } from './routes/requests';
 import { stsRoutes } from './routes/sts';
 import { hasBadText } from './text';
 import { registerWeb } from './web';
+import { addVary, NO_POLICY, setSecurityHeaders, type WebPolicy } from './webHeaders';
 
 const BODY_LIMIT = 64 * 1024;
 // The browser app may be served by a dev server on another local port.
@@ -155,7 +157,11 @@ function answerError(p: Platform, err: FastifyError | ApiError, req: FastifyRequ
   return { status: 500, body: failure(Code.internal, '服务器内部错误，请稍后重试') };
 }
 
-export async function buildApi(p: Platform, webDir: string | undefined): Promise<FastifyInstance> {
+export async function buildApi(
+  p: Platform,
+  webDir: string | undefined,
+  policy: WebPolicy = NO_POLICY,
+): Promise<FastifyInstance> {
   const envelope = (status: number) => ({
     type: 'application/json; charset=utf-8',
     body: JSON.stringify(
@@ -178,16 +184,25 @@ export async function buildApi(p: Platform, webDir: string | undefined): Promise
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (origin && LOCAL_ORIGIN.test(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-headers', 'authorization, content-type');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
     }
     reply.header('x-content-type-options', 'nosniff');
+    setSecurityHeaders(reply, policy);
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  // As the answer leaves, so that it joins the Vary the static files set rather than replacing
+  // it (a cache would otherwise hand brotli to a client that never asked for it).
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.getHeader('access-control-allow-origin')) addVary(reply, 'Origin');
+    return payload;
   });
   app.options('/api/*', async (_req, reply) => reply.status(204).send());
 
   if (p.faults) addFaultHooks(app, p, p.faults);
+  // After the fault hooks, which read the answer as JSON.
+  compressJsonAnswers(app);
 
   app.addHook('preHandler', async (req) => {
     const marked = req.routeOptions.config.factory !== false && req.method !== 'OPTIONS';
@@ -214,6 +229,6 @@ export async function buildApi(p: Platform, webDir: string | undefined): Promise
   ]) {
     routes(app, p);
   }
-  await registerWeb(app, webDir);
+  await registerWeb(app, webDir, policy);
   return app;
 }

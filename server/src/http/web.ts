@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Code, failure } from './envelope';
+import { contentSecurityPolicy, NO_POLICY, type WebPolicy } from './webHeaders';
 
 const NO_EXPORT =
   'The web app has not been exported yet. Run: npx expo export --platform web (output in dist/), ' +
@@ -36,14 +37,33 @@ const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
- * The exported web app at "/", with index.html for every other page path so that the app's own
- * routes survive a reload. Unknown /api paths get the envelope instead.
+ * The app's own addresses, as its web routes name them (src/shell/linking.ts; home is the
+ * empty path): a reload there must get the app. Any other path is no page of this site.
+ */
+const APP_PATH =
+  /^\/(login|profile|requests|blacklist|my\/(products|orders)|product\/edit|(product|order|blacklist)\/[^/]*)?\/?$/;
+
+export const isAppPath = (url: string): boolean => APP_PATH.test(url.split(/[?#]/)[0]);
+
+const NOT_FOUND_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+  '<meta name="robots" content="noindex" /><title>页面不存在 - 纱线工厂</title></head>' +
+  '<body><h1>页面不存在</h1><p><a href="/">返回首页</a></p></body></html>\n';
+
+/**
+ * The exported web app at "/", with index.html for the app's own addresses so that its routes
+ * survive a reload; any other path is a 404 (the envelope under /api).
  *
  * Files compressed at build time (`name.br`, `name.gz`) are sent in place of the file when the
  * browser accepts them, brotli first. Content-named files are cached for a year; everything else
  * (index.html, the manifest, icons) is revalidated with its ETag on every visit.
  */
-export async function registerWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+export async function registerWeb(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  policy: WebPolicy = NO_POLICY,
+): Promise<void> {
   const root = webDir ? path.resolve(webDir) : undefined;
   const hasExport = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
 
@@ -64,6 +84,13 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
         if (withCopies.has(original)) res.setHeader('vary', 'Accept-Encoding');
       },
     });
+    // The page's policy goes with every HTML answer, whichever way it was found.
+    app.addHook('onSend', async (_req, reply, payload) => {
+      if (/^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) {
+        reply.header('content-security-policy', contentSecurityPolicy(policy.origins()));
+      }
+      return payload;
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(NO_EXPORT));
   }
@@ -76,6 +103,13 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (!hasExport) return reply.status(404).type('text/plain; charset=utf-8').send(NO_EXPORT);
+    if (!isAppPath(req.url)) {
+      return reply
+        .status(404)
+        .header('cache-control', REVALIDATE)
+        .type('text/html; charset=utf-8')
+        .send(NOT_FOUND_PAGE);
+    }
     return reply.type('text/html; charset=utf-8').sendFile('index.html');
   });
 }

@@ -315,10 +315,12 @@ export async function buildObjectStore(p: Platform): Promise<FastifyInstance> {
       if (rendered) etag = md5Hex(data);
     }
     if (req.headers['if-none-match'] === `"${etag}"`) return reply.status(304).send();
+    // An object's name is never given to other content, and a resized copy follows from the
+    // name and the size asked: both are kept for good, also offline.
     return reply
       .header('etag', `"${etag}"`)
       .header('last-modified', new Date(stored.createdAt).toUTCString())
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', 'public, max-age=31536000, immutable')
       .type(contentType)
       .send(data);
   });

@@ -1,6 +1,8 @@
 // Written by scripts/render-icons.ts; add icons there, not here.
 import type { ImageSourcePropType } from 'react-native';
 
+import { forScreen } from './forScreen';
+
 const files = {
   icon_back: require('./icon_back.png'),
   icon_close: require('./icon_close.png'),
@@ -44,5 +46,8 @@ const files = {
 
 export type IconName = keyof typeof files;
 
-/** Every icon picture by name; the platform picks the 1x, 2x or 3x file for the screen. */
-export const ICONS: Record<IconName, ImageSourcePropType> = files;
+/** Icons drawn in layout units rather than in the scaled page's design units. */
+const LAYOUT_UNITS: readonly IconName[] = ['icon_close', 'icon_close_circle'];
+
+/** Every icon picture by name, in the 1x, 2x or 3x file that this screen draws sharply. */
+export const ICONS: Record<IconName, ImageSourcePropType> = forScreen(files, LAYOUT_UNITS);

@@ -82,7 +82,7 @@ describe('the logged-in view', () => {
     expect(shownFigures()).toEqual({ name: '孙某', no: 'ID：100008', products: '3', orders: '2' });
     expect(textOf('account-score')).toBe('诚信积分：98');
     expect(screen.getByTestId('account-avatar').props.source).toEqual([
-      { uri: PictureRules.processPic('1700000000000123.jpg', 200) },
+      { uri: PictureRules.processPic('1700000000000123.jpg', 112) },
     ]);
   });
 

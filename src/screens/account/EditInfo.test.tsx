@@ -225,7 +225,7 @@ describe('rows', () => {
     act(() => mockUploads[0].finish());
     expect(app.stores.dataStore.userInfo).toEqual({ name: '孙某', avatar: '1700000000000123.jpg' });
     expect(screen.getByTestId('editinfo-avatar-picture').props.source).toEqual([
-      { uri: PictureRules.processPic('1700000000000123.jpg', 100) },
+      { uri: PictureRules.processPic('1700000000000123.jpg', 80) },
     ]);
   });
 
@@ -244,9 +244,9 @@ describe('rows', () => {
   it.each([
     ['a local picture as it is', 'file:///cache/a.jpg', { uri: 'file:///cache/a.jpg' }],
     [
-      'a stored key through its 100 copy',
+      'a stored key through a copy at its 80 units',
       '17.jpg',
-      { uri: PictureRules.processPic('17.jpg', 100) },
+      { uri: PictureRules.processPic('17.jpg', 80) },
     ],
     ['none: the default picture', undefined, ICONS.avatar_default],
     ['the empty text: the default picture', '', ICONS.avatar_default],

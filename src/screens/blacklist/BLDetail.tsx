@@ -17,6 +17,9 @@ import { useOwnRecord } from '@/ui/useOwnRecord';
 
 import { entryPictures, PICTURE_HEIGHT, shownValue, viewerPictures } from './blackListValues';
 
+/** The evidence pictures' width in design units. */
+const PICTURE_W = 600;
+
 const PICTURE_LABEL = {
   idcard_front: '身份证正面',
   idcard_back: '身份证反面',
@@ -89,7 +92,7 @@ export const BLDetail = observer(function BLDetail({ route }: ScreenProps<'BLDet
                 onPress={() => setViewer({ open: true, idx: i })}
               >
                 <RemoteImage
-                  uri={PictureRules.processPic(picture.key, 500) ?? ''}
+                  uri={PictureRules.processPic(picture.key, PICTURE_W) ?? ''}
                   resizeMode="cover"
                   style={StyleSheet.absoluteFill}
                 />
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 30, fontWeight: '500', color: PALETTE.text },
   note: { alignSelf: 'stretch', fontSize: 28, lineHeight: 42, color: PALETTE.textSecondary },
   picture: {
-    width: 600,
+    width: PICTURE_W,
     marginBottom: 20,
     borderRadius: 8,
     overflow: 'hidden',

@@ -271,7 +271,7 @@ describe('BLDetail', () => {
     });
   });
 
-  it('identity cards come first, 358 high, each loaded at width 500', async () => {
+  it('identity cards come first, 358 high, each loaded at the 600 units they are drawn', async () => {
     details = { 1: ok({ ...ENTRY, idcard_front: 'f.jpg', idcard_back: 'b.jpg' }) };
     installServer();
     await openEntry(1);
@@ -280,7 +280,7 @@ describe('BLDetail', () => {
     );
     expect(heights).toEqual([358, 358, 716]);
     const picture = screen.getByTestId('bldetail-pic-0').findByType(RemoteImage);
-    expect(picture.props.uri).toBe(PictureRules.processPic('f.jpg', 500));
+    expect(picture.props.uri).toBe(PictureRules.processPic('f.jpg', 600));
   });
 
   it.each([

@@ -124,11 +124,11 @@ describe('banner strip', () => {
     expect(bannerCaption(row)).toBe(caption);
   });
 
-  it("draws the first picture key at 750 wide at the test screen's density 2, and a grey card without one", async () => {
+  it("draws the first picture key at the strip's 690 units, at the test screen's scale 1 and density 2, and a grey card without one", async () => {
     rows = [industry(1, { pics: ['111.jpg', '222.jpg'] }), industry(2)];
     await openHome();
     const pic = screen.getByTestId('home-banner-1-picture').props.source[0].uri as string;
-    expect(pic).toMatch(/111\.jpg\?x-oss-process=image\/resize,w_1500,limit_1$/);
+    expect(pic).toMatch(/111\.jpg\?x-oss-process=image\/resize,w_1380,limit_1$/);
     expect(screen.queryByTestId('home-banner-2-picture', all)).toBeNull();
     expect(screen.getByTestId('home-banner-2-name', all)).toHaveTextContent('求购2 40S');
   });
@@ -137,12 +137,70 @@ describe('banner strip', () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     rows = [1, 2, 3, 4].map((id) => industry(id, { pics: [`${id}${id}${id}.jpg`] }));
     await openHome();
-    const asked = () => prefetch.mock.calls.map(([urls]) => String(urls).match(/(\d+)\.jpg/)![1]);
-    // Pages 1, 2 and 4 are drawn (shown and beside it); page 3 is the one to come.
-    expect(asked()).toEqual(['333']);
+    const asked = () =>
+      prefetch.mock.calls.flatMap(([urls]) =>
+        [urls].flat().map((url) => String(url).match(/(\d+)\.jpg/)![1]),
+      );
+    // Page 1 is shown; pages 2 and 3, the next two, are fetched once its picture is in.
+    expect(asked()).toEqual([]);
+    fireEvent(screen.getByTestId('home-banner-1-picture'), 'load', { nativeEvent: {} });
+    expect(asked()).toEqual(['222', '333']);
     await act(async () => jest.advanceTimersByTime(BANNER_TURN_MS));
-    expect(asked()).toEqual(['333', '444']);
+    expect(asked()).toEqual(['222', '333', '444']);
     prefetch.mockRestore();
+  });
+});
+
+describe('room held while the first answers are on their way', () => {
+  const tiles = () => screen.queryAllByTestId(/^home-entry-/, all).map((n) => n.props.testID);
+
+  it.each([
+    // the strip's answer, the blacklist answer, then the strip's height and the tiles after
+    [
+      'requests and the tile switched on',
+      { code: 200, data: { data: [industry(1)] } },
+      { code: 200, data: { black_list_show: 1 } },
+      468,
+      ['home-entry-BlackList', 'home-entry-MyProduct'],
+    ],
+    [
+      'no request and the tile switched off',
+      { code: 200, data: { data: [oem(1)] } },
+      { code: 200, data: { black_list_show: 0 } },
+      0,
+      ['home-entry-MyProduct'],
+    ],
+    ['both reads failed', { code: 500 }, { code: 500 }, 0, ['home-entry-MyProduct']],
+  ])('%s', async (_, strip, page, height, after) => {
+    sent = installFakeServer({
+      '/api/factoryindex': () => ({ body: strip }),
+      '/api/blacklist': () => ({ body: page }),
+    });
+    renderApp();
+    // The first frame: the strip's box, its header and the blacklist tile's room, all at the
+    // size the usual answers give them.
+    expect(flat('home-banner').height).toBe(468);
+    expect(flat('home-section').display).not.toBe('none');
+    expect(screen.getByTestId('home-banner-waiting', all)).toBeTruthy();
+    expect(tiles()).toEqual(['home-entry-waiting', 'home-entry-MyProduct']);
+    expect(flat('home-entry-waiting')).toMatchObject({ width: 689, height: 215, marginTop: 42 });
+    await settle();
+    expect(flat('home-banner').height).toBe(height);
+    expect(screen.queryByTestId('home-banner-waiting', all)).toBeNull();
+    expect(tiles()).toEqual(after);
+  });
+
+  it('holds the room again for the next account', async () => {
+    const { stores } = await openHome();
+    expect(screen.queryByTestId('home-banner-waiting', all)).toBeNull();
+    act(() => {
+      stores.dataStore.clearAccountData();
+      stores.mainStore.setLoginState(false);
+    });
+    expect(flat('home-banner').height).toBe(468);
+    expect(screen.getByTestId('home-banner-waiting', all)).toBeTruthy();
+    await settle();
+    expect(bannerIds()).toEqual([1]);
   });
 });
 

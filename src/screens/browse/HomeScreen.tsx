@@ -31,6 +31,8 @@ import { SectionHeader } from './SectionHeader';
 
 /** The strip turns by itself this often. */
 export const BANNER_TURN_MS = 5000;
+/** The strip's width, and its cards', in design units. */
+const STRIP_W = 690;
 
 /**
  * The home tab: the strip of the latest purchase requests and the entry tiles. Every time the
@@ -41,6 +43,10 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   const stores = useStores();
   const { mainStore, dataStore } = stores;
   const [banners, setBanners] = useState<IndustryRow[]>([]);
+  // Whether the strip's and the blacklist page's first answers for this account are still on
+  // their way: until then the strip and the blacklist tile keep the room they will most likely
+  // take, so that nothing below them moves when the answers land.
+  const [waiting, setWaiting] = useState({ strip: true, blacklist: true });
   const titleBarSpace = useTitleBarSpace();
 
   useEffect(() => {
@@ -51,15 +57,20 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
       // strip of the account that left goes at once.
       reaction(
         () => [mainStore.isLogin, dataStore.accountGeneration] as const,
-        () => setBanners([]),
+        () => {
+          setBanners([]);
+          setWaiting({ strip: true, blacklist: true });
+        },
         { equals: compareStructural },
       ),
       reaction(
         () => [mainStore.tabId, mainStore.isLogin, dataStore.accountGeneration] as const,
         ([tabId]) => {
           if (tabId !== 'home') return;
-          void api.reqHomeBanner();
-          void api.reqBlackList();
+          const answered = (part: 'strip' | 'blacklist') => () =>
+            setWaiting((was) => (was[part] ? { ...was, [part]: false } : was));
+          void api.reqHomeBanner().then(answered('strip'));
+          void api.reqBlackList().then(answered('blacklist'));
         },
         { fireImmediately: true, equals: compareStructural },
       ),
@@ -97,11 +108,19 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
     },
     [banners],
   );
-  useEffect(() => {
-    if (banners.length > 2) prefetchPictures([stripPicture(banners[2])]);
-  }, [banners]);
+  // The first card's picture is the largest thing on the first screen and has the line to
+  // itself; once it is in, the two cards that come next are fetched ahead (on the web the cards
+  // beside the first load lazily, so they would otherwise wait for their turn to show).
+  const afterFirstPicture = useCallback(
+    () => prefetchPictures(banners.slice(1, 3).map(stripPicture)),
+    [banners],
+  );
 
   const front = curId === 'home';
+  const stripRoom = banners.length > 0 || waiting.strip;
+  // A blacklist page never read yet leaves the tile's room held while the page is on its way;
+  // the room stands in for the tile, whatever the switch says before the page is read.
+  const tileRoom = waiting.blacklist && dataStore.blackListData === undefined;
   const openTile = (entry: HomeEntry) => {
     if (entry.route) navigation.navigate(entry.route);
   };
@@ -135,15 +154,18 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
           title="行业求购信息"
           mt={40}
           mb={35}
-          hidden={banners.length === 0}
+          hidden={!stripRoom}
           onClick={() => navigation.navigate('IndustryProd', { type: 'industry' })}
         />
-        <View testID="home-banner" style={[styles.banner, { height: banners.length ? 468 : 0 }]}>
+        <View testID="home-banner" style={[styles.banner, { height: stripRoom ? 468 : 0 }]}>
+          {banners.length === 0 && stripRoom && (
+            <View testID="home-banner-waiting" style={styles.bannerWaiting} />
+          )}
           {banners.length > 0 && (
             <Pager
               testID="home-pager"
               data={banners}
-              width={690}
+              width={STRIP_W}
               height={468}
               radius={16}
               autoPlayMs={BANNER_TURN_MS}
@@ -152,12 +174,15 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
               keyExtractor={(row) => `b1-${row.id}`}
               onIndexChange={prefetchAfter}
               // A card further along fetches its photo when the strip comes near it.
-              renderPage={(row, _i, near) => (
+              renderPage={(row, i, near) => (
                 <PictureCard
                   testID={`home-banner-${row.id}`}
                   id={row.id}
-                  w={690}
+                  w={STRIP_W}
                   h={468}
+                  // The first card is the largest thing on the first screen.
+                  priority={i === 0 ? 'first' : 'later'}
+                  onPictureLoad={i === 0 ? afterFirstPicture : undefined}
                   src={near ? stripPicture(row) : undefined}
                   name={bannerCaption(row)}
                   accessibilityLabel={`查看求购：${row.title ?? ''}`}
@@ -167,7 +192,15 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
             />
           )}
         </View>
-        {entryTiles(mainStore.hiddenToggle).map((entry) => (
+        {tileRoom && (
+          <View
+            testID="home-entry-waiting"
+            style={[styles.tile, styles.tileWaiting]}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        )}
+        {entryTiles(tileRoom || mainStore.hiddenToggle).map((entry) => (
           <EntryTile key={entry.id} entry={entry} onPress={() => openTile(entry)} />
         ))}
       </ScrollView>
@@ -180,8 +213,8 @@ function firstPic(row: IndustryRow): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
-/** A strip card's picture: the row's first, at the strip's width. */
-const stripPicture = (row: IndustryRow) => PictureRules.processPic(firstPic(row), 750);
+/** A strip card's picture: the row's first, at the width its card is drawn. */
+const stripPicture = (row: IndustryRow) => PictureRules.processPic(firstPic(row), STRIP_W);
 
 function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }) {
   return (
@@ -225,7 +258,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, width: 750 },
   // Clear of the tab bar, which lies over the bottom of the tab.
   content: { alignItems: 'center', paddingBottom: 200 },
-  banner: { width: 690, overflow: 'hidden' },
+  banner: { width: STRIP_W, overflow: 'hidden' },
+  bannerWaiting: { flex: 1, borderRadius: 16, backgroundColor: PALETTE.picture },
   tile: {
     width: 689,
     height: 215,
@@ -236,6 +270,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: PALETTE.white,
   },
+  tileWaiting: { backgroundColor: PALETTE.page },
   tileBg: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tileImage: { borderRadius: 14 },
   tileText: { marginLeft: 42 },

@@ -7,7 +7,8 @@ import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
 
 /** Width the pager's pictures are asked at; the pager itself is 750 by 500. */
-const PAGER_PIC_WIDTH = 500;
+/** The pager's pictures fill its width. */
+const PAGER_PIC_WIDTH = 750;
 
 /**
  * The pager of pictures at the top of a detail page; nothing when there are none. `testID` is

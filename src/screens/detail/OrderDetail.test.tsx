@@ -57,7 +57,7 @@ describe('OrderDetail', () => {
     expect(text('orderdetail-row-status')).toHaveTextContent('已接单');
     expect(text('orderdetail-note')).toHaveTextContent('要求色牢度四级以上');
     expect(text('orderdetail-pic-0-picture').props.source).toEqual([
-      { uri: PictureRules.processPic('1712000000009.jpg', 500) },
+      { uri: PictureRules.processPic('1712000000009.jpg', 750) },
     ]);
   });
 

@@ -103,7 +103,7 @@ describe('the loaded product', () => {
     // The second page is out of view, so hidden from screen readers until the pager turns.
     const second = screen.getByTestId('proddetail-pic-1-picture', { includeHiddenElements: true });
     expect(second.props.source).toEqual([
-      { uri: PictureRules.processPic('1712000000002.jpg', 500) },
+      { uri: PictureRules.processPic('1712000000002.jpg', 750) },
     ]);
   });
 

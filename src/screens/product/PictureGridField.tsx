@@ -24,10 +24,10 @@ export interface PictureGridFieldProps {
 /** At most this many pictures still leave room for the add tile. */
 const ADD_TILE_UNTIL = 8;
 
-/** The address a grid cell shows: a local picture as it is, a stored one at 300 wide. */
+/** The address a grid cell shows: a local picture as it is, a stored one at its cell's width. */
 export function gridAddress(uri: string): string | undefined {
   if (!uri) return undefined;
-  return uri.startsWith('file://') ? uri : PictureRules.processPic(uri, 300);
+  return uri.startsWith('file://') ? uri : PictureRules.processPic(uri, CELL);
 }
 
 /** The product's pictures, three to a line, each with a remove mark, then the add tile. */

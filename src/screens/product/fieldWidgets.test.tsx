@@ -152,7 +152,7 @@ describe('PictureGridField', () => {
     );
     expect(screen.getByTestId('field-img-0').props.source).toEqual([{ uri: 'file:///data/p.jpg' }]);
     expect(screen.getByTestId('field-img-1').props.source).toEqual([
-      { uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_600,limit_1' },
+      { uri: 'https://pics.example/17.jpg?x-oss-process=image/resize,w_316,limit_1' },
     ]);
   });
 

@@ -8,13 +8,16 @@ import { PictureOrIcon } from '@/ui/PictureOrIcon';
 
 import { ClearableInput } from '../ClearableInput';
 
+/** The avatar's width and height in design units. */
+const AVATAR_SIZE = 80;
+
 /**
  * What the avatar picture shows: a picture just taken on the phone as it is, a stored picture
- * through its 100-pixel copy, and the default picture while there is none.
+ * through a copy the size it is drawn, and the default picture while there is none.
  */
 export function avatarSource(value: string | undefined) {
   if (value?.startsWith('file://')) return { uri: value };
-  const address = PictureRules.processPic(value, 100);
+  const address = PictureRules.processPic(value, AVATAR_SIZE);
   return address ? { uri: address } : ICONS.avatar_default;
 }
 
@@ -99,6 +102,11 @@ const styles = StyleSheet.create({
   titleBox: { width: 120, flexDirection: 'row', alignItems: 'center' },
   must: { fontSize: 30, color: PALETTE.error, marginRight: 4 },
   title: { fontSize: 30, color: PALETTE.text },
-  avatarBox: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarBox: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
 });

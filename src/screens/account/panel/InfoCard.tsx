@@ -16,6 +16,9 @@ export const countOf = (page: PageRecord<unknown> | undefined): number => {
 /** The credit score as shown: "0" when it is absent, empty or 0. */
 export const scoreText = (score: UserRecord['score']): string => String(score || 0);
 
+/** The avatar's width and height in design units. */
+const AVATAR_SIZE = 112;
+
 export interface InfoCardProps {
   user: UserRecord | undefined;
   productCount: number;
@@ -38,7 +41,7 @@ export function InfoCard({
   onOrders,
   onCompleteProfile,
 }: InfoCardProps) {
-  const avatar = PictureRules.processPic(asText(user?.avatar), 200);
+  const avatar = PictureRules.processPic(asText(user?.avatar), AVATAR_SIZE);
   return (
     <View testID="account-card" style={styles.card}>
       <View style={styles.person}>
@@ -125,7 +128,12 @@ const styles = StyleSheet.create({
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
   },
   person: { height: 205, flexDirection: 'row', alignItems: 'center', paddingLeft: 40 },
-  avatar: { width: 112, height: 112, borderRadius: 56, backgroundColor: '#E6E8EB' },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: '#E6E8EB',
+  },
   lines: { marginLeft: 28, width: 330 },
   name: { fontSize: 36, lineHeight: 50, fontWeight: '700', color: PALETTE.textStrong },
   line: { marginTop: 4, fontSize: 24, lineHeight: 34, color: PALETTE.textQuiet },
