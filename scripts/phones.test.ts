@@ -243,8 +243,11 @@ for (const platform of PLATFORMS) {
         assert.ok(phone.modalPeak <= 1, `${phone.modalPeak} native modals presented at once`);
       });
 
-      it('the tab bar clears the system navigation bar', () => {
-        assertClears(phone.findOnTop('tabbar'), 'bottom', spec.insets.bottom, 'tab bar');
+      // The bar's own white runs under the system bar; its controls must stand above it.
+      it("the tab bar's controls clear the system navigation bar", () => {
+        for (const control of ['tabbar-home', 'tabbar-account', 'tabbar-add']) {
+          assertClears(phone.findOnTop(control), 'bottom', spec.insets.bottom, control);
+        }
       });
 
       it('mounts every route with no error', async () => {

@@ -4,7 +4,7 @@
 // as a journey runs it (animation frames with it).
 import type { Page } from '@playwright/test';
 
-import { SMS_SENT } from '../../src/config/texts';
+import { SIGN_IN_FAILED, SMS_SENT } from '../../src/config/texts';
 import { expect, test } from '../fixtures';
 import { DEMO_PHONE } from '../steps';
 
@@ -89,6 +89,16 @@ test.describe('timers: on the page clock', () => {
     await page.clock.runFor(200);
     await expect.poll(() => failed, { message: 'the request given up' }).toEqual(['/api/phonesms']);
     await expect(submitTitle(page), 'still the first step').toHaveText('获取验证码');
+    // The seller is told, and the toast goes after its 2.5 s.
+    await expect(page.getByText(SIGN_IN_FAILED)).toBeVisible();
+    await page.clock.runFor(2500);
+    // Its fade runs on the same clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByText(SIGN_IN_FAILED).count();
+      })
+      .toBe(0);
 
     await page.unroute(held);
     await page.getByTestId('login-submit').click();
