@@ -15,6 +15,7 @@ import { PageFrame } from '@/ui/PageFrame';
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
+import { OutboxSection } from './OutboxSection';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
@@ -104,17 +105,20 @@ export const MyProduct = observer(function MyProduct() {
   return (
     <PageFrame title="我的产品" zIndex={9999}>
       <View testID="screen-MyProduct" style={styles.body}>
-        <FlatList
-          testID="myproduct-list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          getItemLayout={listRowLayout}
-          {...listProps}
-          {...LIST_WINDOW}
-          ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
-        />
+        <View style={styles.list}>
+          <OutboxSection />
+          <FlatList
+            testID="myproduct-list"
+            style={styles.rows}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            getItemLayout={listRowLayout}
+            {...listProps}
+            {...LIST_WINDOW}
+            ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
+          />
+        </View>
         <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
       </View>
     </PageFrame>
@@ -125,4 +129,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, width: 750, position: 'relative' },
   // The gap under the header that the filter bar covers.
   list: { flex: 1, marginTop: BAR_H },
+  rows: { flex: 1 },
 });

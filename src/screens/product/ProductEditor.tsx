@@ -6,6 +6,8 @@ import { getProductForm, PROD_INFO, typeCodeOfKind } from '@/config/tables';
 import { UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
 import { isEmptyValue } from '@/config/valueRules';
 import { ImageUploader } from '@/service/ImageUploader';
+import { appOutbox, queuedItemToEdit } from '@/service/outbox/appOutbox';
+import { preparePhoto } from '@/service/photoFiles';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
@@ -27,6 +29,7 @@ import {
   buildPayload,
   picturesOf,
   recordFromDetail,
+  recordFromQueued,
   validateProduct,
   wheelChoice,
   type OptionLists,
@@ -34,6 +37,7 @@ import {
 } from './editorRules';
 import { LoadPanel } from './LoadPanel';
 import type { OverlayEvent } from './OverlaySlot';
+import { dropDraft, writeDraft } from './productDraft';
 import { makeRowActions } from './rowActions';
 import { saveListing } from './saveListing';
 import { useProductDraft } from './useProductDraft';
@@ -57,11 +61,16 @@ export const ProductEditor = observer(function ProductEditor({
   const { dataStore, mainStore } = stores;
   const router = useRouter();
   const { action, id, type } = route.params ?? {};
-  const editing = action === 'edit';
+  // "queued": a listing waiting in the outbox, changed before it goes.
+  const queued = action === 'queued';
+  const editing = action === 'edit' || queued;
   const draftKind = isEmptyValue(type) ? 'normal' : String(type);
 
   const api = useMemo(() => new ServerApi(stores), [stores]);
-  const uploader = useMemo(() => new ImageUploader(mainStore), [mainStore]);
+  const uploader = useMemo(
+    () => new ImageUploader(mainStore, { prepare: preparePhoto }),
+    [mainStore],
+  );
   const [screen] = useState(() => new EditorScreenStore(editing ? 'edit' : 'new'));
 
   const [wheel, setWheel] = useState<WheelSetup | null>(null);
@@ -115,6 +124,19 @@ export const ProductEditor = observer(function ProductEditor({
 
   /** Reads the listing to change; the form fills from it only once it is the one asked for. */
   const loadListing = useCallback(async () => {
+    if (queued) {
+      const key = queuedItemToEdit(stores);
+      const item = key === undefined ? undefined : appOutbox(stores).item(key);
+      if (!item) {
+        screen.send({ type: 'loadFailed' });
+        return;
+      }
+      const filled = recordFromQueued(item.body);
+      dataStore.updateProdInfo(filled.record as ProductRecord);
+      selectKind(filled.kind);
+      screen.send({ type: 'loaded' });
+      return;
+    }
     if (id === undefined) {
       screen.send({ type: 'loadFailed' });
       return;
@@ -130,7 +152,7 @@ export const ProductEditor = observer(function ProductEditor({
     dataStore.updateProdInfo(filled.record as ProductRecord);
     selectKind(filled.kind);
     screen.send({ type: 'loaded' });
-  }, [api, dataStore, id, screen, selectKind]);
+  }, [api, dataStore, id, queued, screen, selectKind, stores]);
 
   const loadLists = useCallback(() => {
     void api.reqDevices();
@@ -176,6 +198,11 @@ export const ProductEditor = observer(function ProductEditor({
 
   const save = async () => {
     if (screen.flow.phase !== 'editing') return;
+    // A listing saved while its picture is on its way would be published without it.
+    if (screen.flow.uploading) {
+      toast(UPLOAD_BUSY);
+      return;
+    }
     const payload = buildPayload(dataStore.prodInfo ?? {});
     const problem = validateProduct(payload, screen.kind);
     if (problem) {
@@ -183,19 +210,20 @@ export const ProductEditor = observer(function ProductEditor({
       return;
     }
     const end = await saveListing(payload, {
-      api,
-      stores,
+      outbox: appOutbox(stores),
       screen,
-      editId: editing ? id : undefined,
+      editId: action === 'edit' ? id : undefined,
+      queuedKey: queued ? queuedItemToEdit(stores) : undefined,
+      onKept: () => (editing ? Promise.resolve() : dropDraft(draftKind)),
     });
-    if (!end.saved) {
+    if (end.saved === false) {
+      // Refused: the form is a draft again.
+      if (!editing && !screen.closed) void writeDraft(draftKind, dataStore.prodInfo ?? {});
       if (end.toast) toast(end.toast);
       return;
     }
-    dataStore.setHomeProdListData(undefined);
-    void api.reqProductList();
-    void api.reqHomeProdList();
-    toast('上传成功');
+    // The lists are read again by the outbox, whenever the listing reaches the platform.
+    toast(end.saved === 'sent' ? '上传成功' : end.toast);
     // A seller who already left the screen must not be sent back one screen further.
     if (!screen.closed) router.goBack();
   };
