@@ -329,7 +329,14 @@ test(
       expect(await valueOf(page, 'editor-class_type'), 'the text row').toEqual('故障测试精梳');
     });
 
-    // Stored once, with its picture, however many tries it took.
+    // Kept and sent by the outbox: stored once, with its picture, however many tries it took.
+    expect(tries, 'one press').toEqual(1);
+    await expect
+      .poll(async () => (await storedWithClass(page, baseUrl, '故障测试精梳')).length, {
+        message: 'the outbox stores it',
+        timeout: 120_000,
+      })
+      .toEqual(1);
     const ours = await storedWithClass(page, baseUrl, '故障测试精梳');
     expect(ours.length, 'one stored product').toEqual(1);
     const detail = await fromPlatform(baseUrl, `/products/${ours[0].id}?`, await tokenOf(page));
@@ -345,30 +352,23 @@ test(
 
 // The first two saves meet a fault of the API (drawn by the seed); nothing else does.
 test(
-  'faults: a product whose save fails stays in the form and saves once the faults stop',
+  'faults: a product whose sends fail is kept, the editor closes, and the outbox stores it once',
   faults('rate:1,seed:7,on:/api/product,count:2'),
   async ({ page, baseUrl, smsCode }) => {
     await signInThroughFaults(page, baseUrl, DEMO_PHONE, smsCode);
     await openEditorThroughFaults(page);
     await fillThroughFaults(page, '重试精梳', '3', '18000');
-    const typed = [
-      ['editor-class_type', '重试精梳'],
-      ['editor-stock', '3'],
-      ['editor-price', '18000'],
-    ] as const;
     const started = Date.now();
-    const tries = await saveThroughFaults(
-      page,
-      'the product save',
-      'editor-save',
-      async () => {
-        for (const [id, text] of typed) expect(await valueOf(page, id), id).toEqual(text);
-      },
-      'every time',
-    );
-    expect(tries, 'two failed saves, then the one that went through').toEqual(3);
-    expect((await storedWithClass(page, baseUrl, '重试精梳')).length, 'stored once').toEqual(1);
+    await page.getByTestId('editor-save').click();
+    await expect.poll(() => stackOf(page), { timeout: OUTCOME_MS }).toEqual(['Main']);
+    expect(['上传成功', '已保存，联网后自动发布']).toContain(await toastTitle(page));
+    await expect
+      .poll(async () => (await storedWithClass(page, baseUrl, '重试精梳')).length, {
+        message: 'the outbox stores it',
+        timeout: 60_000,
+      })
+      .toEqual(1);
     await steady(page);
-    console.log(`    three saves in ${Date.now() - started} ms`);
+    console.log(`    stored in ${Date.now() - started} ms`);
   },
 );

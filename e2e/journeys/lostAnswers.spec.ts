@@ -57,15 +57,6 @@ async function openNewListing(page: Page, kind: Listing['kind']): Promise<void> 
   await visible(page, 'editor-device_id').waitFor();
 }
 
-const draftOf = (page: Page, kind: string) =>
-  page.evaluate(
-    (k) =>
-      Object.keys(window.localStorage)
-        .filter((key) => key.endsWith(`draft.${k}`))
-        .map((key) => window.localStorage.getItem(key)),
-    kind,
-  );
-
 test(
   'lost answers: an edit whose listing fails to load offers a reload and never saves over it',
   faults(`rate:1,on:GET /api/products/${DEMO_LISTING},kind:500,count:1`),
@@ -107,7 +98,7 @@ test(
 );
 
 test(
-  'lost answers: a new listing whose save answer was lost is stored once when saved again',
+  'lost answers: a new listing whose save answer was lost is found by the outbox and stored once',
   faults('rate:1,on:POST /api/product,kind:lose-answer,count:1'),
   async ({ ctx, page, baseUrl, smsCode }) => {
     await signInDemo(page, baseUrl, smsCode);
@@ -121,20 +112,12 @@ test(
     };
     await fillListing(ctx, listing, false);
 
-    await visible(page, 'editor-save').click();
-    await expectToast(page, FAILED);
-    // Stored, and its answer cut: the platform says so.
-    const record = await expectFaultsMet(baseUrl, { 'lose-answer POST /api/product': 1 });
-    expect(record.met[0].code, 'the lost answer was a success').toBe(200);
-    await visit(ctx, 'EditProduct: save answer lost', 'lost-save-failed');
-    await dismissToast(page);
-    await expect(visible(page, 'editor-class_type'), 'the form kept').toHaveValue(
-      listing.classType,
-    );
-
+    // One press: the answer is cut, the outbox looks for the listing, finds it and is done.
     await visible(page, 'editor-save').click();
     await expectToast(page, PRODUCT_SAVED);
     await waitForStack(page, ['Main']);
+    const record = await expectFaultsMet(baseUrl, { 'lose-answer POST /api/product': 1 });
+    expect(record.met[0].code, 'the lost answer was a success').toBe(200);
     const after = await platformGet(page, '/products?page=1&limit=10');
     const ours = (after.data as { class_type: string }[]).filter(
       (r) => r.class_type === listing.classType,
@@ -269,50 +252,45 @@ for (const { name, mode, met } of [
   );
 }
 
-test(
-  'lost answers: a half-filled listing left after a failed save is offered back, and gone once saved',
-  faults('rate:1,on:POST /api/product,kind:500,count:1'),
-  async ({ ctx, page, baseUrl, smsCode }) => {
-    await signInDemo(page, baseUrl, smsCode);
-    await openNewListing(page, 'normal');
-    const listing: Listing = {
-      kind: 'normal',
-      classType: '草稿精梳',
-      stock: '4.5',
-      price: '17000',
-    };
-    await fillListing(ctx, listing, false);
-    await visible(page, 'editor-save').click();
-    await expectToast(page, FAILED);
-    await expectFaultsMet(baseUrl, { '500 POST /api/product': 1 });
-    await dismissToast(page);
+test('lost answers: a half-filled listing left by a mistaken Back is offered back, and gone once saved', async ({
+  ctx,
+  page,
+  baseUrl,
+  smsCode,
+}) => {
+  await signInDemo(page, baseUrl, smsCode);
+  await openNewListing(page, 'normal');
+  const listing: Listing = {
+    kind: 'normal',
+    classType: '草稿精梳',
+    stock: '4.5',
+    price: '17000',
+  };
+  await fillListing(ctx, listing, false);
 
-    // A mistaken Back, and the same kind again.
-    await goBack(page, ['Main']);
-    await expect.poll(() => draftOf(page, 'normal'), { message: 'the draft kept' }).toHaveLength(1);
-    await openNewListing(page, 'normal');
-    await settled(page, 'draftdialog-box');
-    await expect(page.getByTestId('draftdialog-title')).toHaveText('继续编辑？');
-    await visit(ctx, 'EditProduct: draft offered', 'lost-draft-offered');
-    await page.getByTestId('draftdialog-continue').click();
-    await page.getByTestId('draftdialog').waitFor({ state: 'detached' });
-    for (const [id, value] of [
-      ['editor-class_type', listing.classType],
-      ['editor-stock', listing.stock],
-      ['editor-price', listing.price],
-    ] as const) {
-      await expect(visible(page, id), id).toHaveValue(value);
-    }
-    await expect(visible(page, 'editor-pics-pic-0'), 'the uploaded picture').toBeVisible();
-    await ctx.shot('lost-draft-restored');
+  // A mistaken Back, and the same kind again.
+  await goBack(page, ['Main']);
+  await openNewListing(page, 'normal');
+  await settled(page, 'draftdialog-box');
+  await expect(page.getByTestId('draftdialog-title')).toHaveText('继续编辑？');
+  await visit(ctx, 'EditProduct: draft offered', 'lost-draft-offered');
+  await page.getByTestId('draftdialog-continue').click();
+  await page.getByTestId('draftdialog').waitFor({ state: 'detached' });
+  for (const [id, value] of [
+    ['editor-class_type', listing.classType],
+    ['editor-stock', listing.stock],
+    ['editor-price', listing.price],
+  ] as const) {
+    await expect(visible(page, id), id).toHaveValue(value);
+  }
+  await expect(visible(page, 'editor-pics-pic-0'), 'the uploaded picture').toBeVisible();
+  await ctx.shot('lost-draft-restored');
 
-    await visible(page, 'editor-save').click();
-    await expectToast(page, PRODUCT_SAVED);
-    await waitForStack(page, ['Main']);
-    await dismissToast(page);
-    await expect.poll(() => draftOf(page, 'normal'), { message: 'the draft' }).toEqual([]);
-    await openNewListing(page, 'normal');
-    await expect(visible(page, 'editor-class_type'), 'a fresh form').toHaveValue('');
-    await expect(page.getByTestId('draftdialog'), 'no draft offered').toHaveCount(0);
-  },
-);
+  await visible(page, 'editor-save').click();
+  await expectToast(page, PRODUCT_SAVED);
+  await waitForStack(page, ['Main']);
+  await dismissToast(page);
+  await openNewListing(page, 'normal');
+  await expect(visible(page, 'editor-class_type'), 'a fresh form').toHaveValue('');
+  await expect(page.getByTestId('draftdialog'), 'no draft offered').toHaveCount(0);
+});

@@ -26,6 +26,8 @@ export interface Settings {
   scoreShow: boolean;
   limits: Limits;
   tokenLifetimeMs: number;
+  /** How long upload credentials are accepted; 15 minutes unless a setting says otherwise. */
+  credentialLifetimeMs?: number;
 }
 
 /** Everything a request handler reaches: the stores, the clock and the settings. */
@@ -71,7 +73,7 @@ export function createPlatform(
     orders: new Orders(db, now, changed),
     blacklist: new Blacklist(db),
     objects: new ObjectTable(db, now),
-    sts: new StsIssuer(now),
+    sts: new StsIssuer(now, settings.credentialLifetimeMs),
     lists,
     limits: new RateLimits(settings.limits, now),
     faults,

@@ -94,6 +94,7 @@ export function settingsFromEnv(argv: string[]): StartOptions {
     scoreShow: flag(env.SCORE_SHOW),
     limits: limitsFromEnv(env),
     tokenLifetimeMs: count('TOKEN_LIFETIME', env.TOKEN_LIFETIME, 30 * 24 * 3600) * 1000,
+    credentialLifetimeMs: count('CREDENTIAL_LIFETIME', env.CREDENTIAL_LIFETIME, 15 * 60) * 1000,
     faults: env.FAULTS ? parseFaults(env.FAULTS) : undefined,
     webOrigins: origins('WEB_ORIGINS', env.WEB_ORIGINS),
     hsts: env.HSTS === '1',

@@ -45,6 +45,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** How long a sign-in token stays valid; 30 days when not given. */
   tokenLifetimeMs?: number;
+  /** How long upload credentials are accepted; 15 minutes when not given. */
+  credentialLifetimeMs?: number;
   /** The fault mode; off when not given. */
   faults?: FaultPlan;
   /**
@@ -115,6 +117,7 @@ export async function startPlatform(options: StartOptions): Promise<RunningPlatf
         scoreShow: options.scoreShow ?? true,
         limits: { ...DEFAULT_LIMITS, ...options.limits },
         tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+        credentialLifetimeMs: options.credentialLifetimeMs,
       },
       faults,
     );

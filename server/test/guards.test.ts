@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_PHONE, startTestPlatform, type TestPlatform } from './helpers';
-import { startPlatform } from '../src/main';
+import { settingsFromEnv, startPlatform } from '../src/main';
 
 let t: TestPlatform;
 let demo: string;
@@ -66,6 +66,25 @@ describe('factory marker', () => {
     ]);
     const left = Date.parse(body.Expiration) - t.clock.now();
     assert.ok(left > 14 * 60_000 && left <= 15 * 60_000, `expires in 15 minutes, got ${left}`);
+  });
+
+  it('issues short-lived keys when the setting asks, for uploads met by expired keys', async () => {
+    const short = await startTestPlatform({ credentialLifetimeMs: 30_000 });
+    try {
+      const body = await (await fetch(`${short.api}/api/sts`)).json();
+      const left = Date.parse(body.Expiration) - short.clock.now();
+      assert.ok(left > 28_000 && left <= 30_000, `expires in 30 s, got ${left}`);
+    } finally {
+      await short.close();
+    }
+    const saved = process.env.CREDENTIAL_LIFETIME;
+    process.env.CREDENTIAL_LIFETIME = '45';
+    try {
+      assert.equal(settingsFromEnv([]).credentialLifetimeMs, 45_000);
+    } finally {
+      if (saved === undefined) delete process.env.CREDENTIAL_LIFETIME;
+      else process.env.CREDENTIAL_LIFETIME = saved;
+    }
   });
 });
 

@@ -53,6 +53,12 @@ export const SCORE_TIPS = '诚信积分可用于申请平台额度\n该功能暂
 
 /** A product save or a picture upload that did not go through. */
 export const UPLOAD_FAILED = '上传失败，请重试';
+/** A listing kept on the device that did not reach the platform within a few seconds. */
+export const SAVED_QUEUED = '已保存，联网后自动发布';
+/** The platform refused the sign-in while listings wait to be sent. */
+export const OUTBOX_PAUSED = '登录已失效，重新登录后继续发送';
+/** A waiting listing taken back after all, which the platform had stored. */
+export const CANCEL_TOO_LATE = '已发布，无法撤回，可在我的产品中修改';
 /** A second picture picked while one is still uploading. */
 export const UPLOAD_BUSY = '图片上传中，请稍候';
 /** The platform no longer accepts the stored sign-in. */

@@ -40,6 +40,7 @@ describe('a token past its lifetime', () => {
     expect(await http.reqGetData('/userinfo?')).toEqual({
       status: 200,
       data: { code: 401, data: null, message: '登录已失效，请重新登录' },
+      date: expect.any(String),
     });
   });
 });

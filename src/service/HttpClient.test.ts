@@ -223,7 +223,12 @@ describe('HttpClient over a real socket', () => {
       verify_code: '246810',
       factory: 7,
     });
-    expect(result).toEqual({ status: 500, data: { code: 500, message: '服务器错误' } });
+    // The answer's Date header comes back too: the platform's clock, not the phone's.
+    expect(result).toEqual({
+      status: 500,
+      data: { code: 500, message: '服务器错误' },
+      date: expect.stringMatching(/GMT$/),
+    });
     const got = seen[seen.length - 1];
     expect(got).toMatchObject({ method: 'POST', url: '/api/phoneverify?factory=1' });
     expect(got.headers).toMatchObject({

@@ -101,7 +101,11 @@ export class HttpClient {
       // A redirect followed to another host: that host's answer is not the API's.
       if (!this.fromApi(response)) return noAnswer<T>();
       const text = await response.text();
-      return { status: response.status, data: parseBody<T>(text) };
+      const date = response.headers?.get?.('date');
+      // The platform's clock, for what must be compared with the times it writes.
+      return date
+        ? { status: response.status, data: parseBody<T>(text), date }
+        : { status: response.status, data: parseBody<T>(text) };
     } catch {
       return noAnswer<T>();
     } finally {

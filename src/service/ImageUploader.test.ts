@@ -72,7 +72,8 @@ describe('ImageUploader', () => {
     const t = setup();
     const done = t.uploader.uploadPic('file:///cache/IMG_1.PNG', 'avatar');
     await settle();
-    expect(t.mainStore.loadingState.toggle).toBe(false);
+    // Covered from the first moment: a "保存" pressed while the keys are asked for waits too.
+    expect(t.mainStore.loadingState.toggle).toBe(true);
     t.creds[0].resolve(CREDS);
     await settle();
     expect(t.createClient).toHaveBeenCalledWith(CREDS, 'http://oss.test');
@@ -123,13 +124,14 @@ describe('ImageUploader', () => {
     expect(t.mainStore.loadingState.toggle).toBe(false);
   });
 
-  it('a failed credentials request ends before the overlay and uploads nothing', async () => {
+  it('a failed credentials request hides the overlay and uploads nothing', async () => {
     const t = setup();
     const done = t.uploader.uploadPic('file:///a.jpg', 'avatar');
+    expect(t.mainStore.loadingState.toggle).toBe(true);
     t.creds[0].reject(new SyntaxError('Unexpected token <'));
     await expect(done).resolves.toBe('failed');
     expect(t.createClient).not.toHaveBeenCalled();
-    expect(t.mainStore.loadingState).toEqual({ toggle: false });
+    expect(t.mainStore.loadingState.toggle).toBe(false);
   });
 
   it.each<[string, () => unknown, boolean]>([
@@ -195,7 +197,7 @@ describe('fetchStsCredentials', () => {
     expect(seen).toEqual([{ method: 'GET', signal: expect.anything() }]);
   });
 
-  it('gives up on an endpoint that never answers, and the upload ends without an overlay', async () => {
+  it('gives up on an endpoint that never answers, and the upload ends with its overlay hidden', async () => {
     const never: FetchFunction = (_url, init) =>
       new Promise((_, fail) =>
         init?.signal?.addEventListener('abort', () => fail(new Error('aborted'))),
@@ -212,7 +214,7 @@ describe('fetchStsCredentials', () => {
     );
     await expect(uploader.uploadPic('file:///a.jpg', 'avatar')).resolves.toBe('failed');
     expect(createClient).not.toHaveBeenCalled();
-    expect(shown).not.toHaveBeenCalled();
+    expect(shown.mock.calls.at(-1)).toEqual([{ toggle: false }]);
   });
 
   it('gives up on a body that never ends', async () => {

@@ -28,6 +28,8 @@ export interface ImageUploaderOptions {
   random?: () => number;
   bucket?: string;
   endpoint?: string;
+  /** Makes a picked picture ready to upload (smaller); the picture as it is when not given. */
+  prepare?: (address: string) => Promise<string>;
 }
 
 const SUCCESS_MARKERS = ['httpResponseCode: 200', 'UploadSuccess', 'Success', 'success'];
@@ -114,6 +116,7 @@ export class ImageUploader {
   private readonly random: () => number;
   private readonly bucket: string;
   private readonly endpoint: string;
+  private readonly prepare: (address: string) => Promise<string>;
 
   constructor(
     private readonly mainStore: Pick<MainStore, 'setLoading'>,
@@ -125,6 +128,7 @@ export class ImageUploader {
     this.random = options.random ?? Math.random;
     this.bucket = options.bucket ?? OSS_BUCKET;
     this.endpoint = options.endpoint ?? OSS_ENDPOINT;
+    this.prepare = options.prepare ?? (async (address) => address);
   }
 
   addListener(listener: UploadListener): void {
@@ -141,13 +145,20 @@ export class ImageUploader {
    * outcome, for the owner to tell the user.
    */
   async uploadPic(address: string, slot: string): Promise<UploadOutcome> {
+    // The cover shows from the first moment: the credentials answer can take a while.
+    this.mainStore.setLoading({ toggle: true, title: 'none' });
     let client: UploadClient;
     try {
-      client = this.createClient(await this.fetchCredentials(), this.endpoint);
+      const [credentials, prepared] = await Promise.all([
+        this.fetchCredentials(),
+        this.prepare(address).catch(() => address),
+      ]);
+      address = prepared;
+      client = this.createClient(credentials, this.endpoint);
     } catch {
+      this.mainStore.setLoading({ toggle: false });
       return 'failed';
     }
-    this.mainStore.setLoading({ toggle: true, title: 'none' });
     const stem = `${this.now()}${Math.floor(this.random() * 1000)}`;
     const objectName = stem + extensionOf(address);
     this.pending.set(slot, stem);

@@ -320,6 +320,11 @@ export class ServerApi {
     return this.get<PageRecord<ProductRecord>>(`/products?${productQuery(1, {}, type, 10)}`);
   }
 
+  /** One of the user's listings in full, handed back: the outbox compares it with what it sent. */
+  reqOwnProduct(id: PathId): Promise<HttpResult<ProductRecord>> {
+    return this.get<ProductRecord>(`/products/${encodeValue(id)}?`);
+  }
+
   uploadProduct(product: ProductBody): Promise<HttpResult> {
     return this.post('/product?', { ...product });
   }

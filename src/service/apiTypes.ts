@@ -26,6 +26,8 @@ export type OtherJson = string | number | boolean | null | readonly unknown[];
 export interface HttpResult<T = unknown> {
   status: number;
   data: ResponseEnvelope<T> | FailureBody | OtherJson;
+  /** The answer's `Date` header: the platform's clock when it answered. */
+  date?: string;
 }
 
 /** A result whose envelope says success. Its `data` may still be absent. */

@@ -15,6 +15,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { startOutbox } from '@/service/outbox/appOutbox';
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
 import { APP_W, IN_COLUMN } from '@/ui/LayoutMetrics';
 import { RootOverlayHost } from '@/ui/overlayHost';
@@ -82,6 +83,9 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
+
+  // Listings kept on the device go out while their account is signed in.
+  useEffect(() => startOutbox(stores), [stores]);
 
   useEffect(() => {
     if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') exposeForBrowserTests(stores, navRef);

@@ -9,6 +9,7 @@ import { useLoadWhileLoggedIn } from '@/screens/account/useLoadWhileLoggedIn';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { backKey } from '@/service/backKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { outboxEntries } from '@/service/outbox/appOutbox';
 import { ServerApi } from '@/service/ServerApi';
 import { forgetSession } from '@/service/session';
 import { useStores } from '@/store/StoreContext';
@@ -150,6 +151,7 @@ export const MainScreen = observer(function MainScreen() {
             open={mainStore.logoutToggle}
             onClose={() => mainStore.setLogoutToggle(false)}
             onLogout={logout}
+            waiting={outboxEntries(stores).waiting}
           />
         )}
       </View>

@@ -127,7 +127,17 @@ export const nodeFetch: FetchFunction = (input, init) =>
         });
       });
       body.catch(() => undefined);
-      resolve({ status: response.statusCode ?? 0, text: () => body } as unknown as Response);
+      const headers = {
+        get: (name: string) => {
+          const value = response.headers[name.toLowerCase()];
+          return value === undefined ? null : String(value);
+        },
+      };
+      resolve({
+        status: response.statusCode ?? 0,
+        headers,
+        text: () => body,
+      } as unknown as Response);
     });
     request.end(typeof init.body === 'string' ? init.body : undefined);
   });

@@ -33,7 +33,11 @@ const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text
 export class StsIssuer {
   private readonly issued = new Map<string, Issued>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** How long a set of keys is accepted; short in tests of uploads met by expired keys. */
+    private readonly lifetimeMs = CREDENTIAL_LIFETIME_MS,
+  ) {}
 
   issue(): Credentials {
     const now = this.now();
@@ -42,7 +46,7 @@ export class StsIssuer {
     const keyId = `STS.${crypto.randomBytes(18).toString('base64url')}`;
     const secret = crypto.randomBytes(30).toString('base64url');
     const token = crypto.randomBytes(64).toString('base64url');
-    const expiresAt = now + CREDENTIAL_LIFETIME_MS;
+    const expiresAt = now + this.lifetimeMs;
     this.issued.set(keyId, { secret, tokenHash: sha256(token), expiresAt });
     return {
       AccessKeyId: keyId,

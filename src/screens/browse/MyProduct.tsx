@@ -18,6 +18,7 @@ import { StatusLine, useReading } from '@/ui/StatusLine';
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
+import { OutboxSection } from './OutboxSection';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
@@ -111,6 +112,7 @@ export const MyProduct = observer(function MyProduct() {
       <View testID="screen-MyProduct" style={styles.body}>
         <View style={styles.listArea}>
           <StatusLine reading={reading} onRetry={reload} />
+          <OutboxSection />
           <FlatList
             testID="myproduct-list"
             style={styles.list}

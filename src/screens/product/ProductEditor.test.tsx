@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ProductKind } from '@/config/productKinds';
 import { PRODUCT_KIND_UNKNOWN } from '@/config/texts';
+import { accountKeyOf, rememberAccount } from '@/service/accountKey';
+import { makeMemoryRecords, type LocalRecordsApi } from '@/service/localRecordsCore';
 import { navigateTo } from '@/shell/navigation';
 import type { Stores } from '@/store/StoreContext';
 import {
@@ -23,6 +25,13 @@ jest.mock('@/service/KeyValueStorage', () =>
   jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
 );
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+let mockRecords: LocalRecordsApi;
+jest.mock('@/service/LocalRecords', () => ({
+  get LocalRecords() {
+    return mockRecords;
+  },
+}));
+const SELLER = '13800138000';
 
 // Uploads finish with a made-up object name once `mockUploadGate` lets them (at once unless a
 // test holds it), or fail when `mockUploadFails`; the picker hands over one local picture.
@@ -86,14 +95,16 @@ let sent: SentRequest[];
 let saveAnswer: () => FakeAnswer;
 let detail: Record<string, unknown>;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   mockTokens.clear();
   mockTokens.set('token', 'tok-1');
+  mockRecords = makeMemoryRecords();
+  await rememberAccount(SELLER);
   mockUploads = 0;
   mockUploadFails = false;
   mockUploadGate = Promise.resolve();
-  saveAnswer = () => ok();
+  saveAnswer = () => ok({ id: 42 });
   detail = {};
   sent = installFakeServer({
     '/api/devices': () => ok(DEVICES),
@@ -336,7 +347,7 @@ describe('saving', () => {
     const { stores, names } = await openNew('normal');
     await fillRequired(stores);
     let answer!: (a: FakeAnswer) => void;
-    saveAnswer = () => ok();
+    saveAnswer = () => ok({ id: 42 });
     const slow = new Promise<FakeAnswer>((resolve) => (answer = resolve));
     const fetchBefore = global.fetch as jest.Mock;
     global.fetch = jest.fn(async (input: any, init?: RequestInit) => {
@@ -365,7 +376,7 @@ describe('saving', () => {
       pics: [],
     });
     const listsBefore = sent.filter((r) => r.path === '/api/products').length;
-    answer(ok());
+    answer(ok({ id: 42 }));
     await settle(100);
     expect(toast(stores)).toBe('上传成功');
     expect(sent.filter((r) => r.path === '/api/products').length).toBe(listsBefore + 2);
@@ -373,24 +384,70 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ body: { code: 422, message: '价格超出范围' } }), '上传失败，请重试'],
+    ['a refusal', () => ({ body: { code: 422, message: '价格超出范围' } }), '价格超出范围'],
     ['a refusal without a message', () => ({ body: { code: 422 } }), '上传失败，请重试'],
-    ['no answer', () => ({ status: 500, body: 'oops' }), '上传失败，请重试'],
-    ['a lapsed sign-in', () => ({ body: { code: 401 } }), '登录已失效，请重新登录'],
-  ])('after %s says why, keeps the record and can send again', async (_, answer, said) => {
-    const { stores, names } = await openNew('normal');
+  ])(
+    "after %s says the platform's reason, keeps the record and can send again",
+    async (_, answer, said) => {
+      const { stores, names } = await openNew('normal');
+      await fillRequired(stores);
+      saveAnswer = answer;
+      const before = info(stores);
+      press('editor-save');
+      await settle(100);
+      expect(toast(stores)).toBe(said);
+      expect(info(stores)).toBe(before);
+      expect(names()).toEqual(['Main', 'EditProduct']);
+      saveAnswer = () => ok({ id: 42 });
+      press('editor-save');
+      await settle(100);
+      expect(saves()).toHaveLength(2);
+      expect(toast(stores)).toBe('上传成功');
+    },
+  );
+
+  it.each([
+    ['no answer', () => ({ status: 500, body: 'oops' }), '已保存，联网后自动发布'],
+    [
+      'the write limit',
+      () => ({ body: { code: 429, message: '发布或修改产品过于频繁，请稍后再试' } }),
+      '发布或修改产品过于频繁，请稍后再试',
+    ],
+    ['a lapsed sign-in', () => ({ body: { code: 401 } }), '登录已失效，重新登录后继续发送'],
+  ])(
+    'after %s the listing is kept for later, the seller is told and the editor closes',
+    async (_, answer, said) => {
+      const { stores, names } = await openNew('normal');
+      await fillRequired(stores);
+      saveAnswer = answer;
+      press('editor-save');
+      await settle(9000);
+      expect(toast(stores)).toBe(said);
+      expect(names()).toEqual(['Main']);
+      const kept = await mockRecords.list('outbox', accountKeyOf(SELLER));
+      expect(kept).toHaveLength(1);
+      expect(JSON.parse(kept[0].value).body).toMatchObject({ stock: '12', price: '23000' });
+    },
+  );
+
+  it('"保存" while a picture uploads publishes nothing without it', async () => {
+    const { stores } = await openNew('normal');
     await fillRequired(stores);
-    saveAnswer = answer;
-    const before = info(stores);
+    let release!: () => void;
+    mockUploadGate = new Promise((done) => (release = done));
+    press('editor-pics-add');
+    await settle(1000);
+    press('fake-album');
+    await settle(100);
     press('editor-save');
     await settle(100);
-    expect(toast(stores)).toBe(said);
-    expect(info(stores)).toBe(before);
-    expect(names()).toEqual(['Main', 'EditProduct']);
-    saveAnswer = () => ok();
+    expect(toast(stores)).toBe('图片上传中，请稍候');
+    expect(saves()).toEqual([]);
+    release();
+    await settle(100);
     press('editor-save');
     await settle(100);
-    expect(saves()).toHaveLength(2);
+    expect(saves()[0].body.pics).toEqual(['1001.jpg']);
   });
 });
 
@@ -441,7 +498,7 @@ describe('editing', () => {
     expect(save.body.pics).toEqual(['1.jpg']);
     expect(toast(app.stores)).toBe('上传成功');
     // A listing being changed is never kept as a draft.
-    expect([...mockTokens.keys()]).toEqual(['token']);
+    expect(await mockRecords.list('drafts', accountKeyOf(SELLER))).toEqual([]);
   });
 
   it('a failed read is reported, saves nothing over the listing, and can be read again', async () => {
@@ -505,16 +562,23 @@ function storingPlatform(lose: ('after' | 'before' | 'none')[]) {
       const fate = lose[sends] ?? 'none';
       sends += 1;
       if (fate === 'before') throw new TypeError('Network request failed');
-      stored.unshift({ ...body, id: 500 + stored.length });
+      const id = 500 + stored.length;
+      stored.unshift({ ...body, id });
       if (fate === 'after') throw new TypeError('Network request failed');
-      return { status: 200, text: async () => JSON.stringify(ok().body) } as Response;
+      return { status: 200, text: async () => JSON.stringify(ok({ id }).body) } as Response;
     }
     if (path.startsWith('/api/product/')) {
       sent.push({ path, body, authorization: '' });
       const at = stored.findIndex((r) => `/api/product/${r.id}` === path);
       stored[at] = { ...body, id: stored[at].id };
-      return { status: 200, text: async () => JSON.stringify(ok().body) } as Response;
+      return {
+        status: 200,
+        text: async () => JSON.stringify(ok({ id: stored[at].id }).body),
+      } as Response;
     }
+    const detailOf = /^\/api\/products\/(\d+)$/.exec(path);
+    const row = detailOf && stored.find((r) => String(r.id) === detailOf[1]);
+    if (row) return { status: 200, text: async () => JSON.stringify(ok(row).body) } as Response;
     if (path === '/api/products') {
       sent.push({ path, body, authorization: '' });
       const rows = stored.map((r) => ({
@@ -539,36 +603,16 @@ describe('a save whose answer is lost', () => {
     ['stored, then the answer lost', ['after']],
     ['lost before it was stored', ['before']],
     ['lost before, then stored and lost', ['before', 'after']],
-  ])('%s: "保存" again stores the listing once', async (_, lose) => {
+  ])('%s: the outbox stores the listing once', async (_, lose) => {
     const { stores, names } = await openNew('normal');
     await fillRequired(stores);
     const stored = storingPlatform(lose);
     press('editor-save');
-    await settle(100);
-    expect(toast(stores)).toBe('上传失败，请重试');
-    press('editor-save');
-    await settle(100);
-    if (lose.length > 1) {
-      press('editor-save');
-      await settle(100);
-    }
+    await settle(9000);
+    await settle(60_000);
     expect(stored).toHaveLength(1);
-    expect(toast(stores)).toBe('上传成功');
     expect(names()).toEqual(['Main']);
-  });
-
-  it('a change made after the lost answer goes to the listing stored then', async () => {
-    const { stores } = await openNew('normal');
-    await fillRequired(stores);
-    const stored = storingPlatform(['after']);
-    press('editor-save');
-    await settle(100);
-    type('editor-price', '24000');
-    press('editor-save');
-    await settle(100);
-    expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ id: 500, price: '24000' });
-    expect(saves().map((r) => r.path)).toEqual(['/api/product', '/api/product/500']);
+    expect(await mockRecords.list('outbox', accountKeyOf(SELLER))).toEqual([]);
   });
 
   it('a listing the seller had already is not taken for the one sent', async () => {
@@ -577,11 +621,9 @@ describe('a save whose answer is lost', () => {
     const stored = storingPlatform(['before']);
     // The same listing, published earlier and already on the list.
     stored.push({ ...buildPayloadOf(stores), id: 400 });
-    act(() => stores.dataStore.setProductList({ data: [{ id: 400 }], current_page: 1, total: 1 }));
     press('editor-save');
-    await settle(100);
-    press('editor-save');
-    await settle(100);
+    await settle(9000);
+    await settle(60_000);
     expect(stored.map((r) => r.id)).toEqual([501, 400]);
   });
 });
@@ -627,6 +669,8 @@ describe('pictures', () => {
 
 describe('drafts of a new listing', () => {
   const DRAFT = 'draft.normal';
+  const draftText = async (mobile = SELLER) =>
+    (await mockRecords.get('drafts', accountKeyOf(mobile), DRAFT))?.value;
 
   async function writeSome(stores: Stores) {
     type('editor-class_type', '精梳');
@@ -647,7 +691,9 @@ describe('drafts of a new listing', () => {
     const app = await openNew('normal');
     await writeSome(app.stores);
     // Kept without the screen closing, as when the app is killed.
-    expect(JSON.parse(mockTokens.get(DRAFT)!).record).toMatchObject({ stock: '12' });
+    expect(JSON.parse((await draftText())!).record).toMatchObject({ stock: '12' });
+    // Kept in the app's storage, not beside the token in the Keychain.
+    expect(mockTokens.has(DRAFT)).toBe(false);
     await leaveAndReopen(app);
     expect(screen.getByTestId('draftdialog-title')).toHaveTextContent('继续编辑？');
     expect(screen.getByTestId('draftdialog-content')).toHaveTextContent(
@@ -671,7 +717,7 @@ describe('drafts of a new listing', () => {
     press('draftdialog-restart');
     await settle(100);
     expect(info(app.stores)).toMatchObject({ stock: null, pics: [], type: 1 });
-    expect(mockTokens.has(DRAFT)).toBe(false);
+    expect(await draftText()).toBeUndefined();
     await leaveAndReopen(app);
     expect(screen.queryByTestId('draftdialog')).toBeNull();
   });
@@ -687,7 +733,7 @@ describe('drafts of a new listing', () => {
     press('editor-save');
     await settle(100);
     expect(toast(app.stores)).toBe('上传成功');
-    expect(mockTokens.has(DRAFT)).toBe(false);
+    expect(await draftText()).toBeUndefined();
     act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
     await settle(100);
     expect(screen.queryByTestId('draftdialog')).toBeNull();
@@ -698,10 +744,36 @@ describe('drafts of a new listing', () => {
     ['another version', JSON.stringify({ version: 9, record: { stock: '1' } })],
     ['a picture without a name', JSON.stringify({ version: 1, record: { pics: [{ id: '0' }] } })],
   ])('an unreadable draft (%s) is dropped without a word', async (_, text) => {
-    mockTokens.set(DRAFT, text);
+    await mockRecords.put('drafts', accountKeyOf(SELLER), DRAFT, text);
     const { stores } = await openNew('normal');
     expect(screen.queryByTestId('draftdialog')).toBeNull();
-    expect(mockTokens.has(DRAFT)).toBe(false);
+    expect(await draftText()).toBeUndefined();
     expect(info(stores)).toMatchObject({ stock: null, type: 1 });
+  });
+
+  it("is the account's own: the next account on the phone is not offered it", async () => {
+    const app = await openNew('normal');
+    await writeSome(app.stores);
+    act(() => app.ref.goBack());
+    await settle(100);
+    await rememberAccount('13900139000');
+    act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
+    await settle(100);
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+    expect(JSON.parse((await draftText())!).record).toMatchObject({ stock: '12' });
+  });
+
+  it('a listing left while its save is on its way is not offered again as a draft', async () => {
+    const app = await openNew('normal');
+    await fillRequired(app.stores);
+    saveAnswer = () => ({ status: 500, body: 'oops' });
+    press('editor-save');
+    await settle(100);
+    act(() => app.ref.goBack());
+    await settle(9000);
+    act(() => navigateTo(app.ref, 'EditProduct', { id: -9, type: 'normal', action: 'new' }));
+    await settle(100);
+    expect(screen.queryByTestId('draftdialog')).toBeNull();
+    expect(await draftText()).toBeUndefined();
   });
 });

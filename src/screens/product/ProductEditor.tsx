@@ -11,6 +11,8 @@ import {
 } from '@/config/tables';
 import { PRODUCT_KIND_UNKNOWN, PRODUCT_SAVED, UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
 import { ImageUploader } from '@/service/ImageUploader';
+import { appOutbox, queuedItemToEdit } from '@/service/outbox/appOutbox';
+import { preparePhoto } from '@/service/photoFiles';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
@@ -34,6 +36,7 @@ import {
   buildPayload,
   picturesOf,
   recordFromDetail,
+  recordFromQueued,
   validateProduct,
   wheelChoice,
   type OptionLists,
@@ -41,6 +44,7 @@ import {
 } from './editorRules';
 import { LoadPanel } from './LoadPanel';
 import type { OverlayEvent } from './OverlaySlot';
+import { dropDraft, writeDraft } from './productDraft';
 import { makeRowActions } from './rowActions';
 import { saveListing } from './saveListing';
 import { useDiscardGuard } from './useDiscardGuard';
@@ -66,11 +70,16 @@ export const ProductEditor = observer(function ProductEditor({
   const { dataStore, mainStore } = stores;
   const router = useRouter();
   const { action, id, type } = route.params ?? {};
-  const editing = action === 'edit';
+  // "queued": a listing waiting in the outbox, changed before it goes.
+  const queued = action === 'queued';
+  const editing = action === 'edit' || queued;
   const draftKind: ProductKind = isProductKind(type) ? type : 'normal';
 
   const api = useMemo(() => new ServerApi(stores), [stores]);
-  const uploader = useMemo(() => new ImageUploader(mainStore), [mainStore]);
+  const uploader = useMemo(
+    () => new ImageUploader(mainStore, { prepare: preparePhoto }),
+    [mainStore],
+  );
   const [screen] = useState(() => new EditorScreenStore(editing ? 'edit' : 'new'));
 
   const [wheel, setWheel] = useState<WheelSetup | null>(null);
@@ -124,6 +133,19 @@ export const ProductEditor = observer(function ProductEditor({
 
   /** Reads the listing to change; the form fills from it only once it is the one asked for. */
   const loadListing = useCallback(async () => {
+    if (queued) {
+      const key = queuedItemToEdit(stores);
+      const item = key === undefined ? undefined : appOutbox(stores).item(key);
+      const filled = item && recordFromQueued(item.body);
+      if (!filled) {
+        screen.send({ type: 'loadFailed' });
+        return;
+      }
+      dataStore.updateProdInfo(filled.record as ProductRecord);
+      selectKind(filled.kind);
+      screen.send({ type: 'loaded' });
+      return;
+    }
     if (id === undefined) {
       screen.send({ type: 'loadFailed' });
       return;
@@ -144,7 +166,7 @@ export const ProductEditor = observer(function ProductEditor({
     dataStore.updateProdInfo(filled.record as ProductRecord);
     selectKind(filled.kind);
     screen.send({ type: 'loaded' });
-  }, [api, dataStore, id, screen, selectKind, toast]);
+  }, [api, dataStore, id, queued, screen, selectKind, stores, toast]);
 
   const loadLists = useCallback(() => {
     void api.reqDevices();
@@ -190,6 +212,11 @@ export const ProductEditor = observer(function ProductEditor({
 
   const save = async () => {
     if (screen.flow.phase !== 'editing') return;
+    // A listing saved while its picture is on its way would be published without it.
+    if (screen.flow.uploading) {
+      toast(UPLOAD_BUSY);
+      return;
+    }
     const payload = buildPayload(dataStore.prodInfo ?? {});
     const problem = validateProduct(payload, screen.kind);
     if (problem) {
@@ -197,19 +224,20 @@ export const ProductEditor = observer(function ProductEditor({
       return;
     }
     const end = await saveListing(payload, {
-      api,
-      stores,
+      outbox: appOutbox(stores),
       screen,
-      editId: editing ? id : undefined,
+      editId: action === 'edit' ? id : undefined,
+      queuedKey: queued ? queuedItemToEdit(stores) : undefined,
+      onKept: () => (editing ? Promise.resolve() : dropDraft(draftKind)),
     });
-    if (!end.saved) {
+    if (end.saved === false) {
+      // Refused: the form is a draft again.
+      if (!editing && !screen.closed) void writeDraft(draftKind, dataStore.prodInfo ?? {});
       if (end.toast) toast(end.toast);
       return;
     }
-    dataStore.setHomeProdListData(undefined);
-    void api.reqProductList();
-    void api.reqHomeProdList();
-    toast(PRODUCT_SAVED);
+    // The lists are read again by the outbox, whenever the listing reaches the platform.
+    toast(end.saved === 'sent' ? PRODUCT_SAVED : end.toast);
     // A seller who already left the screen must not be sent back one screen further.
     if (!screen.closed) router.goBack();
   };

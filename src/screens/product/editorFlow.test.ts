@@ -89,62 +89,7 @@ describe('nextFlow', () => {
       'a refusal lets the seller send again',
       at('new', 'saving', { sentAt: 5 }),
       { type: 'refused' },
-      { phase: 'editing', lostSince: undefined },
-    ],
-    [
-      'a lost answer is remembered',
-      at('new', 'saving', { sentAt: 5 }),
-      { type: 'lost' },
-      { phase: 'editing', lostSince: 5 },
-    ],
-    [
-      'a later lost answer keeps the first time',
-      at('new', 'saving', { sentAt: 9, lostSince: 5 }),
-      { type: 'lost' },
-      { lostSince: 5 },
-    ],
-    [
-      'a refusal after a lost answer keeps it',
-      at('new', 'saving', { sentAt: 9, lostSince: 5 }),
-      { type: 'refused' },
-      { phase: 'editing', lostSince: 5 },
-    ],
-    [
-      'a change is sent again without looking',
-      at('edit', 'saving', { sentAt: 5 }),
-      { type: 'lost' },
-      { phase: 'editing', lostSince: undefined },
-    ],
-    // Looking for a send whose answer was lost.
-    [
-      'after a lost answer a save looks first',
-      at('new', 'editing', { lostSince: 5 }),
-      { type: 'save', at: 9 },
-      { phase: 'checking', sentAt: 9 },
-    ],
-    [
-      'the stored listing found is saved',
-      at('new', 'checking', { lostSince: 5 }),
-      { type: 'found' },
-      { phase: 'saved' },
-    ],
-    [
-      'none found sends',
-      at('new', 'checking', { lostSince: 5 }),
-      { type: 'notFound' },
-      { phase: 'saving', lostSince: 5 },
-    ],
-    [
-      'a failed look lets the seller try again',
-      at('new', 'checking', { lostSince: 5 }),
-      { type: 'checkFailed' },
-      { phase: 'editing', lostSince: 5 },
-    ],
-    [
-      'a save while looking does nothing',
-      at('new', 'checking'),
-      { type: 'save', at: 9 },
-      { phase: 'checking' },
+      { phase: 'editing' },
     ],
     ['saved is the end', at('new', 'saved'), { type: 'save', at: 9 }, { phase: 'saved' }],
     // Uploads run beside every phase.
@@ -170,7 +115,7 @@ describe('nextFlow', () => {
 
   it('an event that means nothing in the phase gives back the same state', () => {
     const flow = at('new', 'editing');
-    expect(nextFlow(flow, { type: 'found' })).toBe(flow);
+    expect(nextFlow(flow, { type: 'answered' })).toBe(flow);
     expect(nextFlow(flow, { type: 'uploadEnded' })).toBe(flow);
   });
 });

@@ -1,6 +1,6 @@
 // The product editor's flow as one small state machine: what the screen is doing (reading the
-// listing or the draft, offering the draft, editing, sending, looking for a send whose answer
-// was lost), and what it remembers across those steps. `nextFlow` is pure; the store around it
+// listing or the draft, offering the draft, editing, handing the listing to the outbox), and
+// what it remembers across those steps. `nextFlow` is pure; the store around it
 // only holds the current state, so a screen's handlers read and change it synchronously.
 import { makeAutoObservable, observableRef } from 'mobx';
 
@@ -19,9 +19,8 @@ export type EditorPhase =
   /** new: a draft of this kind is offered back. */
   | 'draftOffered'
   | 'editing'
+  /** Kept for sending, and waiting a few seconds for the platform's answer. */
   | 'saving'
-  /** new: a send's answer was lost; the stored listing is looked for before sending again. */
-  | 'checking'
   | 'saved';
 
 export interface EditorFlow {
@@ -31,8 +30,6 @@ export interface EditorFlow {
   recordNo: number;
   /** When the current send went out. */
   sentAt?: number;
-  /** When the first send whose answer was lost went out; none while no answer was lost. */
-  lostSince?: number;
   /** A picture upload is running; the next one waits for it. */
   uploading: boolean;
 }
@@ -47,10 +44,6 @@ export type EditorEvent =
   | { type: 'save'; at: number }
   | { type: 'answered' }
   | { type: 'refused' }
-  | { type: 'lost' }
-  | { type: 'found' }
-  | { type: 'notFound' }
-  | { type: 'checkFailed' }
   | { type: 'uploadStarted' }
   | { type: 'uploadEnded' };
 
@@ -92,23 +85,11 @@ export function nextFlow(flow: EditorFlow, event: EditorEvent): EditorFlow {
       if (event.type === 'draftDropped') return to('editing');
       return flow;
     case 'editing':
-      if (event.type !== 'save') return flow;
-      // Sending again after a lost answer could store the listing twice: look first. A change
-      // overwrites by id, so sending it again is harmless.
-      return to(flow.lostSince !== undefined ? 'checking' : 'saving', { sentAt: event.at });
-    case 'checking':
-      if (event.type === 'found') return to('saved');
-      if (event.type === 'notFound') return to('saving');
-      if (event.type === 'checkFailed') return to('editing');
-      return flow;
+      return event.type === 'save' ? to('saving', { sentAt: event.at }) : flow;
     case 'saving':
+      // Answered, or left to the outbox: the editor's part is over either way.
       if (event.type === 'answered') return to('saved');
-      // A refusal stored nothing, but an earlier lost send may still have: keep its time.
       if (event.type === 'refused') return to('editing');
-      if (event.type === 'lost') {
-        const lostSince = flow.mode === 'new' ? (flow.lostSince ?? flow.sentAt) : undefined;
-        return to('editing', { lostSince });
-      }
       return flow;
     case 'saved':
       return flow;
@@ -116,8 +97,7 @@ export function nextFlow(flow: EditorFlow, event: EditorEvent): EditorFlow {
 }
 
 /**
- * One open editor: its flow, the shown kind, the open overlay, the tag of the next picture, and
- * what a save after a lost answer needs to know. Observable, so the screen redraws with it;
+ * One open editor: its flow, the shown kind, the open overlay and the tag of the next picture. Observable, so the screen redraws with it;
  * handlers read it synchronously, so two quick presses see the first one's change.
  */
 export class EditorScreenStore {
@@ -128,10 +108,6 @@ export class EditorScreenStore {
   nextTag = '0';
   /** The screen has closed: late completions must not move the seller on. */
   closed = false;
-  /** Ids of the user's products listed before the first send of this listing. */
-  knownIds: ReadonlySet<string> = new Set();
-  /** The payloads of sends whose answer was lost, newest first. */
-  lostSends: readonly EditRecord[] = [];
   /** The draft read from storage, while the dialog offers it. */
   offeredDraft: EditRecord | undefined = undefined;
 
@@ -141,8 +117,6 @@ export class EditorScreenStore {
       this,
       {
         flow: observableRef,
-        knownIds: observableRef,
-        lostSends: observableRef,
         offeredDraft: observableRef,
       },
       { autoBind: true },
@@ -167,14 +141,6 @@ export class EditorScreenStore {
 
   setNextTag(tag: string): void {
     this.nextTag = tag;
-  }
-
-  setKnownIds(ids: ReadonlySet<string>): void {
-    this.knownIds = ids;
-  }
-
-  noteLost(payload: EditRecord): void {
-    this.lostSends = [payload, ...this.lostSends];
   }
 
   offerDraft(record: EditRecord | undefined): void {

@@ -239,6 +239,19 @@ export function recordFromDetail(
   return { kind, record };
 }
 
+/** The form of a listing waiting in the outbox: its body as it will be sent (none if unreadable). */
+export function recordFromQueued(
+  body: Record<string, unknown>,
+): { kind: ProductKind; record: EditRecord } | undefined {
+  const kind = kindOfTypeCode(body.type);
+  if (!kind) return undefined;
+  const pics = Array.isArray(body.pics) ? body.pics : [];
+  return {
+    kind,
+    record: { ...body, pics: pics.map((uri, p) => ({ uri: String(uri), id: String(p) })) },
+  };
+}
+
 /** What "保存" sends: the record, with the pictures as their object names. */
 export function buildPayload(record: EditRecord): Record<string, unknown> {
   const pics = picturesOf(record).map((pic) => (typeof pic === 'string' ? pic : pic?.uri));

@@ -1,8 +1,12 @@
-// What was typed into a new listing and not yet published, kept per kind on the device so that
-// a failed save, a mistaken Back or a killed app loses nothing. Only values and the object names
-// of uploaded pictures are kept; anything read back that is not of that shape is dropped.
+// What was typed into a new listing and not yet published, kept per account and kind in the
+// app's own storage (not the Keychain, whose entries outlive an uninstall) so that a failed save,
+// a mistaken Back or a killed app loses nothing, and the next account on the phone sees none of
+// it. Only values and the object names of uploaded pictures are kept; anything read back that is
+// not of that shape is dropped.
 import { PROD_INFO, typeCodeOfKind, type ProductKind } from '@/config/tables';
+import { accountKey } from '@/service/accountKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
+import { LocalRecords } from '@/service/LocalRecords';
 
 import type { EditRecord } from './editorRules';
 
@@ -68,24 +72,49 @@ export function decodeDraft(text: string | undefined): EditRecord | undefined {
 
 export type DraftRead = { kind: 'none' } | { kind: 'found'; record: EditRecord };
 
-/** The kind's draft; one that cannot be read, or holds nothing, is dropped from storage. */
-export async function readDraft(kind: ProductKind): Promise<DraftRead> {
-  const text = await KeyValueStorage.getData(draftKey(kind));
-  if (text === undefined) return { kind: 'none' };
-  const record = decodeDraft(text);
-  if (!record || sameRecord(record, freshRecord(kind))) {
-    await KeyValueStorage.clearDataByKey(draftKey(kind));
-    return { kind: 'none' };
-  }
-  return { kind: 'found', record };
+// Writes and drops run one after another, so that a write started before the listing was kept
+// for sending cannot land after its draft was dropped.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/** Drafts of earlier versions sat in the secure store; they go the first time a draft is read. */
+const forgetOldDraft = (kind: ProductKind) => KeyValueStorage.clearDataByKey(draftKey(kind));
+
+/** The signed-in account's draft of the kind; one that cannot be read, or holds nothing, is dropped. */
+export function readDraft(kind: ProductKind): Promise<DraftRead> {
+  return inTurn(async () => {
+    void forgetOldDraft(kind);
+    const account = await accountKey();
+    if (account === undefined) return { kind: 'none' };
+    const text = (await LocalRecords.get('drafts', account, draftKey(kind)))?.value;
+    if (text === undefined) return { kind: 'none' };
+    const record = decodeDraft(text);
+    if (!record || sameRecord(record, freshRecord(kind))) {
+      await LocalRecords.remove('drafts', account, draftKey(kind));
+      return { kind: 'none' };
+    }
+    return { kind: 'found', record };
+  });
 }
 
 /** Keeps the record as the kind's draft, or forgets the draft when the record holds nothing. */
 export function writeDraft(kind: ProductKind, record: EditRecord): Promise<void> {
   if (sameRecord(record, freshRecord(kind))) return dropDraft(kind);
-  return KeyValueStorage.setData(draftKey(kind), encodeDraft(record));
+  return inTurn(async () => {
+    const account = await accountKey();
+    if (account !== undefined) {
+      await LocalRecords.put('drafts', account, draftKey(kind), encodeDraft(record));
+    }
+  });
 }
 
 export function dropDraft(kind: ProductKind): Promise<void> {
-  return KeyValueStorage.clearDataByKey(draftKey(kind));
+  return inTurn(async () => {
+    const account = await accountKey();
+    if (account !== undefined) await LocalRecords.remove('drafts', account, draftKey(kind));
+  });
 }

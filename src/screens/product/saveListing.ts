@@ -1,110 +1,78 @@
-// "保存" from a validated payload to its end: sent once, and after a lost answer not stored twice.
-import { DateUtils } from '@/config/DateUtils';
-import { LOGIN_EXPIRED, UPLOAD_FAILED } from '@/config/texts';
-import type { HttpResult, PathId } from '@/service/apiTypes';
-import { isRefusal, isSignedOut, isSuccess } from '@/service/result';
-import type { ServerApi } from '@/service/ServerApi';
-import type { Stores } from '@/store/StoreContext';
+// "保存" from a validated payload to its end: the listing is kept on the device first and sent
+// by the outbox, which never stores it twice; the editor waits a few seconds for the answer and
+// otherwise leaves it to the outbox.
+import { OUTBOX_PAUSED, SAVED_QUEUED, UPLOAD_FAILED } from '@/config/texts';
+import type { PathId } from '@/service/apiTypes';
+import type { Outbox } from '@/service/outbox/Outbox';
+import { mayBeStored } from '@/service/outbox/outboxItem';
 
 import type { EditorScreenStore } from './editorFlow';
 import type { EditRecord } from './editorRules';
-import { sameRecord } from './productDraft';
-import { findSentListing } from './sentListing';
 
-/** How a save ended: stored, or not, with what the seller is told (nothing when told elsewhere). */
-export type SaveEnd = { saved: true } | { saved: false; toast?: string };
+/** How long the editor waits for the platform before it says the listing will follow. */
+export const SENT_WITHIN_MS = 8000;
 
-const idsOf = (page: unknown): Set<string> => {
-  const rows = (page as { data?: unknown } | undefined)?.data;
-  return new Set(
-    Array.isArray(rows)
-      ? rows.flatMap((r: { id?: unknown }) => (r?.id === undefined ? [] : [String(r.id)]))
-      : [],
-  );
-};
-
-type Lookup = { failed: true } | { failed: false; id?: PathId; sentAs?: EditRecord };
-
-/** Looks for a listing of an earlier send, whose answer was lost, among the newest products. */
-async function lookForSent(
-  api: ServerApi,
-  stores: Stores,
-  screen: EditorScreenStore,
-  payload: EditRecord,
-): Promise<Lookup> {
-  const type =
-    typeof payload.type === 'number' || typeof payload.type === 'string' ? payload.type : '';
-  const result = await api.reqRecentProducts(type);
-  if (!isSuccess(result)) return { failed: true };
-  const rows = (result.data.data as { data?: unknown } | undefined)?.data;
-  const since = screen.flow.lostSince ?? 0;
-  const context = { names: stores.dataStore.prodNames, since, known: screen.knownIds };
-  for (const sentAs of screen.lostSends) {
-    const id = findSentListing(rows, sentAs, context);
-    if (id !== undefined) return { failed: false, id, sentAs };
-  }
-  return { failed: false };
-}
-
-/** What the seller is told after an answer that is not a success. */
-function failureToast(result: HttpResult): string {
-  // The catalogue has signed the app out; every later press says so too.
-  if (isSignedOut(result)) return LOGIN_EXPIRED;
-  return UPLOAD_FAILED;
-}
+/**
+ * How a save ended: published now; kept and left to the outbox (the editor closes and says so);
+ * or not kept, with the reason (the form stays as it was).
+ */
+export type SaveEnd =
+  { saved: 'sent' } | { saved: 'queued'; toast: string } | { saved: false; toast?: string };
 
 export async function saveListing(
   payload: EditRecord,
   {
-    api,
-    stores,
+    outbox,
     screen,
     editId,
+    queuedKey,
+    onKept,
   }: {
-    api: ServerApi;
-    stores: Stores;
+    outbox: Outbox;
     screen: EditorScreenStore;
     /** The listing being changed; none for a new one. */
     editId?: PathId;
+    /** The waiting item being changed before it was sent. */
+    queuedKey?: string;
+    /** The listing is kept for sending: a draft of it must not be offered again. */
+    onKept: () => Promise<void>;
   },
 ): Promise<SaveEnd> {
-  const firstOfSeries = screen.flow.lostSince === undefined;
-  const step = screen.send({ type: 'save', at: DateUtils.getTS() });
-  if (step.phase !== 'checking' && step.phase !== 'saving') return { saved: false };
-  if (editId === undefined && firstOfSeries) {
-    screen.setKnownIds(idsOf(stores.dataStore.productListData));
-  }
-
-  let target = editId;
-  if (step.phase === 'checking') {
-    const found = await lookForSent(api, stores, screen, payload);
-    if (found.failed) {
-      screen.send({ type: 'checkFailed' });
-      return { saved: false, toast: UPLOAD_FAILED };
-    }
-    if (found.id !== undefined && found.sentAs && sameRecord(found.sentAs, payload)) {
-      screen.send({ type: 'found' });
-      return { saved: true };
-    }
-    // Stored as it was sent then, and changed since: the change goes to that listing.
-    target = found.id;
-    screen.send({ type: 'notFound' });
-  }
-
-  const result =
-    target !== undefined
-      ? await api.editProduct(target, payload)
-      : await api.uploadProduct(payload);
-  if (isSuccess(result)) {
-    screen.send({ type: 'answered' });
-    return { saved: true };
-  }
-  if (isRefusal(result)) {
+  const step = screen.send({ type: 'save', at: Date.now() });
+  if (step.phase !== 'saving') return { saved: false };
+  const key =
+    queuedKey !== undefined && outbox.item(queuedKey)
+      ? await outbox.edit(queuedKey, payload, []).then(() => queuedKey)
+      : await outbox.enqueue({
+          kind: String(payload.type),
+          body: payload,
+          pictures: [],
+          targetId: editId === undefined ? undefined : String(editId),
+        });
+  if (key === undefined) {
     screen.send({ type: 'refused' });
-  } else {
-    // A change of a stored listing overwrites it; only a new one can be stored twice.
-    if (target === undefined) screen.noteLost(payload);
-    screen.send({ type: 'lost' });
+    return { saved: false, toast: UPLOAD_FAILED };
   }
-  return { saved: false, toast: failureToast(result) };
+  await onKept();
+  const end = await outbox.whenSettled(key, SENT_WITHIN_MS);
+  const item = outbox.item(key);
+  if (end === 'done') {
+    await outbox.dismiss(key);
+    screen.send({ type: 'answered' });
+    return { saved: 'sent' };
+  }
+  if (end === 'refused' && item && mayBeStored(item).length === 0) {
+    // Refused before anything could be stored: the seller fixes the form here and saves again.
+    // A listing that was waiting already stays in the outbox until then.
+    if (queuedKey === undefined) await outbox.cancel(key);
+    screen.send({ type: 'refused' });
+    return { saved: false, toast: item.message || UPLOAD_FAILED };
+  }
+  screen.send({ type: 'answered' });
+  // Refused after an earlier send may have been stored: it waits in 我的产品 for the seller.
+  if (end === 'refused') return { saved: 'queued', toast: item?.message || UPLOAD_FAILED };
+  if (end === 'paused' || end === 'gone') return { saved: 'queued', toast: OUTBOX_PAUSED };
+  // The write limit: the platform's own words, and the outbox tries again after a while.
+  if (item?.limited && item.message) return { saved: 'queued', toast: item.message };
+  return { saved: 'queued', toast: SAVED_QUEUED };
 }

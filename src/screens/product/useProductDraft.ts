@@ -11,8 +11,11 @@ import { dropDraft, readDraft, writeDraft } from './productDraft';
 /** A draft is written this long after the last change, not at every keystroke. */
 export const DRAFT_WRITE_MS = 400;
 
-/** Phases in which the form is what the seller is writing, and so is kept as a draft. */
-const KEEPS_DRAFT = new Set(['editing', 'saving', 'checking']);
+/**
+ * Phases in which the form is what the seller is writing, and so is kept as a draft. Once "保存"
+ * has kept the listing for sending it is no draft any more, whatever its answer.
+ */
+const KEEPS_DRAFT = new Set(['editing']);
 
 /**
  * Keeps a new listing as the draft of its kind: reads the last one when the editor opens and
