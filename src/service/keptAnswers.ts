@@ -78,8 +78,8 @@ export function makeKeptAnswers(
  * storage code, and the first screen draws before any answer needs it.
  */
 function recordsOnFirstUse(): LocalRecordsApi {
-  let loaded: Promise<LocalRecordsApi> | undefined;
-  const records = () => (loaded ??= import('./LocalRecords').then((m) => m.LocalRecords));
+  let loaded: Promise<{ LocalRecords: LocalRecordsApi }> | undefined;
+  const records = () => (loaded ??= import('./LocalRecords')).then((m) => m.LocalRecords);
   return {
     get: (...a) => records().then((r) => r.get(...a)),
     put: (...a) => records().then((r) => r.put(...a)),
