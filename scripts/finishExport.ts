@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { prerender } from './prerender';
 import { precompress, type PrecompressSummary } from '../server/src/http/precompress';
 
 export interface FinishOptions {
@@ -15,6 +16,7 @@ export interface FinishOptions {
 /** Runs the build-time steps over the export in `dir`; gives the compression totals if asked. */
 export function finishExport(dir: string, options: FinishOptions): PrecompressSummary | undefined {
   if (!existsSync(dir)) throw new Error(`no web export at ${dir}`);
+  prerender(dir);
   return options.compress ? precompress(dir) : undefined;
 }
 

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { BOTTOM_NAV, type BottomNavRow } from '@/config/navTables';
 import { haptic } from '@/service/haptics';
+import { BundledImage } from '@/ui/BundledImage';
 import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
@@ -34,7 +35,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
               style={[styles.item, tab.id === 'home' ? styles.left : styles.right]}
               onPress={() => onClick?.(tab.id)}
             >
-              <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
+              <BundledImage source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
               <Text style={[styles.label, { color: selected ? PALETTE.brand : PALETTE.tabIdle }]}>
                 {tab.title}
               </Text>
@@ -54,7 +55,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
         }}
       >
         <View style={styles.addCircle}>
-          <Image source={ICONS.icon_add} style={styles.addIcon} />
+          <BundledImage source={ICONS.icon_add} style={styles.addIcon} />
         </View>
         <Text style={styles.addLabel}>新建</Text>
       </TouchableOpacity>

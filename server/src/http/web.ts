@@ -32,11 +32,18 @@ function compressedOriginals(root: string): Set<string> {
   return found;
 }
 
+/**
+ * The export's page without the home tab drawn into it, for every page address but "/": an
+ * address that opens another screen must never show the home tab first. Exports without one
+ * answer index.html everywhere.
+ */
+export const OTHER_PAGE = 'page.html';
+
 const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
- * The exported web app at "/", with index.html for every other page path so that the app's own
+ * The exported web app at "/", with the page for every other page path so that the app's own
  * routes survive a reload. Unknown /api paths get the envelope instead.
  *
  * Files compressed at build time (`name.br`, `name.gz`) are sent in place of the file when the
@@ -46,6 +53,8 @@ const isApiPath = (url: string): boolean =>
 export async function registerWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   const root = webDir ? path.resolve(webDir) : undefined;
   const hasExport = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  const otherPage =
+    hasExport && fs.existsSync(path.join(root, OTHER_PAGE)) ? OTHER_PAGE : 'index.html';
 
   if (hasExport) {
     const withCopies = compressedOriginals(root);
@@ -76,6 +85,6 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (!hasExport) return reply.status(404).type('text/plain; charset=utf-8').send(NO_EXPORT);
-    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').sendFile(otherPage);
   });
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 
-import { bannerCaption } from './homeRules';
+import { bannerCaption, HOME_STRIP } from './homeRules';
 import { BANNER_TURN_MS } from './HomeScreen';
 
 jest.mock('@/service/KeyValueStorage', () =>
@@ -87,6 +87,32 @@ describe('display switches', () => {
     expect(stores.mainStore.hiddenScoreToggle).toBe(false);
     expect(screen.getByTestId('home-entry-BlackList')).toBeTruthy();
   });
+});
+
+describe('the first frame, before any answer', () => {
+  const tiles = () => screen.queryAllByTestId(/^home-entry-/).map((n) => n.props.testID);
+  const both = ['home-entry-BlackList', 'home-entry-MyProduct'];
+
+  it.each([
+    // strip rows, blacklist answer, the strip's height after, header shown, tiles after
+    ['requests and both switches', [industry(1)], undefined, HOME_STRIP.h, true, both],
+    ['no request, a failed blacklist read', [oem(1)], { code: 500 }, 0, false, both.slice(1)],
+  ])(
+    'holds the strip room and both tiles until the answers come: %s',
+    async (_, strip, answer, height, header, after) => {
+      rows = strip;
+      if (answer) blacklist = answer;
+      renderApp();
+      expect(flat('home-banner').height).toBe(HOME_STRIP.room);
+      expect(screen.getByTestId('home-banner-waiting')).toBeTruthy();
+      expect(tiles()).toEqual(both);
+      await settle();
+      expect(flat('home-banner').height).toBe(height);
+      expect(flat('home-section').display !== 'none').toBe(header);
+      expect(screen.queryByTestId('home-banner-waiting')).toBeNull();
+      expect(tiles()).toEqual(after);
+    },
+  );
 });
 
 describe('banner strip', () => {

@@ -1,15 +1,7 @@
 import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import type { HomeEntry } from '@/config/tables';
@@ -17,6 +9,7 @@ import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps } from '@/shell/navigation';
 import type { IndustryRow } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { BundledImage } from '@/ui/BundledImage';
 import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
 import { PALETTE } from '@/ui/palette';
@@ -25,7 +18,13 @@ import { prefetchPictures } from '@/ui/RemoteImage';
 import { tablePicture } from '@/ui/tablePicture';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
-import { bannerCaption, bannerItems, displaySwitches, entryTiles } from './homeRules';
+import {
+  bannerCaption,
+  bannerItems,
+  displaySwitches,
+  entryTiles,
+  HOME_STRIP as STRIP,
+} from './homeRules';
 import { SectionHeader } from './SectionHeader';
 
 /** The strip turns by itself this often. */
@@ -40,10 +39,19 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   const stores = useStores();
   const { mainStore, dataStore } = stores;
   const [banners, setBanners] = useState<IndustryRow[]>([]);
+  // Until the first strip answer (or its failure) the strip's room is held, as it is in the page
+  // drawn at build time.
+  const [stripAnswered, setStripAnswered] = useState(false);
   const titleBarSpace = useTitleBarSpace();
 
   useEffect(() => {
     const api = new ServerApi(stores);
+    let live = true;
+    const applySwitches = (page: typeof dataStore.blackListData) => {
+      const switches = displaySwitches(page);
+      mainStore.setHiddenToggle(switches.hiddenToggle);
+      mainStore.setHiddenScoreToggle(switches.hiddenScoreToggle);
+    };
     const disposers = [
       // The strip and the switches are the signed-in account's view: they are asked again when
       // the account changes (a sign-out, a sign-in) as well as when the tab comes back, and the
@@ -57,22 +65,18 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
         () => [mainStore.tabId, mainStore.isLogin, dataStore.accountGeneration] as const,
         ([tabId]) => {
           if (tabId !== 'home') return;
-          void api.reqHomeBanner();
-          void api.reqBlackList();
+          void api.reqHomeBanner().then(() => live && setStripAnswered(true));
+          void api.reqBlackList().then(() => {
+            // No page at all: the tiles drawn first stay until the first answer says so.
+            if (live && dataStore.blackListData === undefined) applySwitches(undefined);
+          });
         },
         { fireImmediately: true, equals: compareStructural },
       ),
       // Every replacement counts, also one with the same switches: the blacklist screen empties
       // the slot when it opens, and that alone must hide both features until its page arrives.
-      reaction(
-        () => dataStore.blackListData,
-        (page) => {
-          const switches = displaySwitches(page);
-          mainStore.setHiddenToggle(switches.hiddenToggle);
-          mainStore.setHiddenScoreToggle(switches.hiddenScoreToggle);
-        },
-        { fireImmediately: true },
-      ),
+      // A slot never set yet leaves the tiles as first drawn until its request has answered.
+      reaction(() => dataStore.blackListData, applySwitches),
       // An empty list (a failed or empty first page) keeps the strip that shows.
       reaction(
         () => dataStore.bannerList1,
@@ -82,7 +86,11 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
         { fireImmediately: true },
       ),
     ];
-    return () => disposers.forEach((dispose) => dispose());
+    if (dataStore.blackListData !== undefined) applySwitches(dataStore.blackListData);
+    return () => {
+      live = false;
+      disposers.forEach((dispose) => dispose());
+    };
   }, [stores, mainStore, dataStore]);
 
   // The strip draws the page shown and its neighbours; the page that comes next after a turn
@@ -101,6 +109,8 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   }, [banners]);
 
   const front = curId === 'home';
+  const holdRoom = banners.length === 0 && !stripAnswered;
+  const stripHeight = banners.length > 0 ? STRIP.h : holdRoom ? STRIP.room : 0;
   const openTile = (entry: HomeEntry) => {
     if (entry.route) navigation.navigate(entry.route);
   };
@@ -127,19 +137,20 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
         <SectionHeader
           testID="home-section"
           title="行业求购信息"
-          mt={40}
-          mb={35}
+          mt={STRIP.header.marginTop}
+          mb={STRIP.header.marginBottom}
           hidden={banners.length === 0}
           onClick={() => navigation.navigate('IndustryProd', { type: 'industry' })}
         />
-        <View testID="home-banner" style={[styles.banner, { height: banners.length ? 468 : 0 }]}>
+        <View testID="home-banner" style={[styles.banner, { height: stripHeight }]}>
+          {holdRoom && <View testID="home-banner-waiting" style={styles.waiting} />}
           {banners.length > 0 && (
             <Pager
               testID="home-pager"
               data={banners}
-              width={690}
-              height={468}
-              radius={16}
+              width={STRIP.w}
+              height={STRIP.h}
+              radius={STRIP.radius}
               autoPlayMs={BANNER_TURN_MS}
               activeDotColor={PALETTE.white}
               dotColor="rgba(255, 255, 255, 0.45)"
@@ -150,8 +161,8 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
                 <PictureCard
                   testID={`home-banner-${row.id}`}
                   id={row.id}
-                  w={690}
-                  h={468}
+                  w={STRIP.w}
+                  h={STRIP.h}
                   src={near ? stripPicture(row) : undefined}
                   name={bannerCaption(row)}
                   accessibilityLabel={`查看求购：${row.title ?? ''}`}
@@ -187,18 +198,14 @@ function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }
       style={styles.tile}
       onPress={onPress}
     >
-      <ImageBackground
-        source={tablePicture(entry.bg)}
-        resizeMode="cover"
-        style={styles.tileBg}
-        imageStyle={styles.tileImage}
-      >
+      <View style={styles.tileBg}>
+        <BundledImage source={tablePicture(entry.bg)} resizeMode="cover" style={styles.tileImage} />
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{entry.title}</Text>
           <Text style={styles.tileHint}>查看详情</Text>
         </View>
-        <Image source={tablePicture(entry.icon)} style={styles.tileIcon} />
-      </ImageBackground>
+        <BundledImage source={tablePicture(entry.icon)} style={styles.tileIcon} />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -219,7 +226,14 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, width: 750 },
   // Clear of the tab bar, which lies over the bottom of the tab.
   content: { alignItems: 'center', paddingBottom: 200 },
-  banner: { width: 690, overflow: 'hidden' },
+  banner: { width: STRIP.w, overflow: 'hidden' },
+  // The strip's place while its first answer is on its way, where the header and strip will be.
+  waiting: {
+    marginTop: STRIP.room - STRIP.h,
+    height: STRIP.h,
+    borderRadius: STRIP.radius,
+    backgroundColor: PALETTE.picture,
+  },
   tile: {
     width: 689,
     height: 215,
@@ -231,7 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: PALETTE.white,
   },
   tileBg: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tileImage: { borderRadius: 14 },
+  tileImage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 14 },
   tileText: { marginLeft: 42 },
   tileTitle: { fontSize: 32, fontWeight: '600', color: PALETTE.text },
   tileHint: { marginTop: 14, fontSize: 24, color: PALETTE.textHint },

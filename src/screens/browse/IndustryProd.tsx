@@ -8,10 +8,12 @@ import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
+
+const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /**
  * The platform's purchase requests ("industry") or OEM requests ("oem"). The server sends both
@@ -66,7 +68,7 @@ export const IndustryProd = observer(function IndustryProd({ route }: ScreenProp
           renderItem={renderItem}
           getItemLayout={listRowLayout}
           {...listProps}
-          {...LIST_WINDOW}
+          {...ROW_WINDOW}
           ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
         />
       </View>

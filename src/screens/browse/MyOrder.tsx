@@ -14,7 +14,7 @@ import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 
@@ -27,6 +27,7 @@ const cardLayout = (_: unknown, index: number) => ({
   offset: (CARD_H + CARD_GAP) * index,
   index,
 });
+const ROW_WINDOW = listWindow(CARD_H + CARD_GAP);
 
 /** The user's orders, ten at a time, newest first as the server sends them. */
 export const MyOrder = observer(function MyOrder() {
@@ -58,7 +59,7 @@ export const MyOrder = observer(function MyOrder() {
           renderItem={renderItem}
           getItemLayout={cardLayout}
           {...listProps}
-          {...LIST_WINDOW}
+          {...ROW_WINDOW}
           contentContainerStyle={styles.content}
           ListEmptyComponent={<EmptyView text="还没有订单哦～" />}
         />

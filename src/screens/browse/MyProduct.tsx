@@ -9,13 +9,15 @@ import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { EmptyView } from '@/ui/EmptyView';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
+
+const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
 export const MyProduct = observer(function MyProduct() {
@@ -112,7 +114,7 @@ export const MyProduct = observer(function MyProduct() {
           renderItem={renderItem}
           getItemLayout={listRowLayout}
           {...listProps}
-          {...LIST_WINDOW}
+          {...ROW_WINDOW}
           ListEmptyComponent={<EmptyView text="还没有发布产品哦～" />}
         />
         <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
