@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { AppRoot } from '@/shell/AppRoot';
+import { startApp } from '@/shell/startApp';
 
-registerRootComponent(AppRoot);
+startApp(AppRoot);

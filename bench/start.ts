@@ -5,7 +5,9 @@
  * its home tab's requests are answered. Figures per load: when "首页" is first visible, the
  * script run (entry script received to DOMContentLoaded), the render (DOMContentLoaded to
  * visible), the elements in the page then, the pictures fetched once the network is quiet, and
- * for the app when the home tab's last answer arrived.
+ * for the app when the home tab's last answer arrived. The app's export is finished as every
+ * web build of it is (scripts/finishExport.ts: the home's first frame drawn into the page, then
+ * the compressed copies).
  *
  *   npx tsx bench/start.ts            (BENCH_LOADS=20 for more loads per app; BENCH_COMPARE=<dirs>
  *                                      adds other checkouts of the app, e.g. a copy before a change)
@@ -29,10 +31,11 @@ import {
   startBrowser,
   throttledPage,
 } from './web';
+import { finishExport } from '../scripts/finishExport';
 import { startPlatform } from '../src/test/platform';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const TARGET_RATIO = 1.2;
+const TARGET_RATIO = 1.0;
 const TIMEOUT_MS = 30000;
 const QUIET_MS = 1000;
 
@@ -246,8 +249,10 @@ runBench(async () => {
     exportFloor(),
     ...COMPARED.map((dir) => exportCheckout(dir, settings)),
   ];
-  // The same build-time step as `npm start`'s, when there is one, so both are served alike.
-  const compressedBy = dirs.map(compressExport)[0];
+  // The app's export goes through the same build-time steps as every web build of it (the first
+  // frame, the compressed copies); the floor's and other checkouts' get the compressed copies.
+  finishExport(dirs[0], { compress: true });
+  const compressedBy = dirs.slice(1).map(compressExport)[0];
   const server = await serveStatic(dirs);
   const browser = await startBrowser();
   try {

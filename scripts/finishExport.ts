@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { prerender } from './prerender';
 import { precompress, type PrecompressSummary } from '../server/src/http/precompress';
 
 export interface FinishOptions {
@@ -16,6 +17,8 @@ export interface FinishOptions {
 /** Runs the build-time steps over the export in `dir`; gives the compression totals if asked. */
 export function finishExport(dir: string, options: FinishOptions): PrecompressSummary | undefined {
   if (!existsSync(dir)) throw new Error(`no web export at ${dir}`);
+  // The first frame is drawn into the page before the worker lists the files it precaches.
+  prerender(dir);
   // After every step that changes a file, before the compressed copies (the worker is one too).
   writeServiceWorker(dir);
   return options.compress ? precompress(dir) : undefined;

@@ -1,8 +1,10 @@
 // The web app's service worker, generated over the finished export: it precaches the export's
-// files, so the app opens with no network, and answers the app's own addresses with index.html.
+// files, so the app opens with no network, and answers the app's own addresses with the page
+// (the one without the home drawn in, where the export has it; the home itself is precached).
 // It keeps no API answers (the app keeps its own, per account) and stays out of the platform's
 // paths. A new version installs beside the old and waits until the page asks it to take over.
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
@@ -25,7 +27,7 @@ export async function writeServiceWorker(dir: string): Promise<ServiceWorkerSumm
     // Content-named files need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: '/index.html',
+    navigateFallback: existsSync(join(dir, 'page.html')) ? '/page.html' : '/index.html',
     // A reload of one of the app's own addresses, and nothing else: not `/api`, not the
     // platform's other paths, not a file that is missing.
     navigateFallbackAllowlist: routeAddressPatterns(),

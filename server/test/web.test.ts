@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { startTestPlatform, type TestPlatform } from './helpers';
 import { precompress } from '../src/http/precompress';
+import { OTHER_PAGE } from '../src/http/web';
 
 interface Answer {
   status: number;
@@ -120,5 +121,42 @@ describe('web export serving', () => {
     assert.match(String(res.headers['content-type']), /^text\/html/);
     assert.equal(res.headers['cache-control'], 'no-cache');
     assert.ok(zlib.brotliDecompressSync(res.body).equals(html));
+  });
+});
+
+describe('an export with the home drawn into its page', () => {
+  const home = Buffer.from(
+    '<!DOCTYPE html><html><head></head><body><div id="root">首页</div></body></html>',
+  );
+  const plain = Buffer.from(
+    '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>',
+  );
+  let drawn: TestPlatform;
+  let drawnDir: string;
+  before(async () => {
+    drawnDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-drawn-'));
+    fs.writeFileSync(path.join(drawnDir, 'index.html'), home);
+    fs.writeFileSync(path.join(drawnDir, OTHER_PAGE), plain);
+    precompress(drawnDir);
+    drawn = await startTestPlatform({ webDir: drawnDir });
+  });
+  after(async () => {
+    await drawn.close();
+    fs.rmSync(drawnDir, { recursive: true, force: true });
+  });
+
+  it('sends that page for "/" only, and the page without it for every other page path', async () => {
+    for (const [url, page] of [
+      ['/', home],
+      ['/login', plain],
+      ['/product/12?type=normal', plain],
+    ] as const) {
+      const res = await get(`${drawn.api}${url}`, { 'accept-encoding': 'br' });
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      const body =
+        res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.body) : res.body;
+      assert.ok(body.equals(page), url);
+    }
   });
 });

@@ -8,7 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -17,7 +17,7 @@ import {
 
 import { startOutbox } from '@/service/outbox/appOutbox';
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
-import { APP_W, IN_COLUMN } from '@/ui/LayoutMetrics';
+import { APP_W, IN_COLUMN, WEB_APP_W } from '@/ui/LayoutMetrics';
 import { RootOverlayHost } from '@/ui/overlayHost';
 
 import { LINKING } from './linking';
@@ -94,8 +94,8 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   return (
     <StoreProvider stores={stores}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <View testID="app-desk" style={IN_COLUMN ? styles.desk : styles.fill}>
-          <View testID="app-column" style={IN_COLUMN ? styles.column : styles.fill}>
+        <View testID="app-desk" style={DESK}>
+          <View testID="app-column" style={COLUMN}>
             <NavigationContainer ref={navRef} linking={LINKING}>
               <Stack.Navigator
                 initialRouteName="Main"
@@ -126,18 +126,22 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
 }
 
 // On a wide browser window the app stands in a phone-wide column in the middle; the rest of the
-// window is a quiet grey. Everywhere else the app fills the window.
+// window is a quiet grey. Everywhere else the app fills the window. The web always draws the
+// column, as wide as the page's CSS says (the window's width on a phone), so that the markup does
+// not depend on the window: the page's first frame is drawn before any window is known.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   desk: { flex: 1, backgroundColor: '#E6E7EA', alignItems: 'center' },
   column: {
-    width: APP_W,
+    width: Platform.OS === 'web' ? WEB_APP_W : APP_W,
     height: '100%',
     overflow: 'hidden',
     backgroundColor: '#ffffff',
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
   },
 });
+const DESK = Platform.OS === 'web' || IN_COLUMN ? styles.desk : styles.fill;
+const COLUMN = Platform.OS === 'web' || IN_COLUMN ? styles.column : styles.fill;
 
 /**
  * The insets for the first drawing. Without them the provider draws nothing until it has

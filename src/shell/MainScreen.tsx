@@ -13,7 +13,7 @@ import { outboxEntries } from '@/service/outbox/appOutbox';
 import { ServerApi } from '@/service/ServerApi';
 import { forgetSession } from '@/service/session';
 import { useStores } from '@/store/StoreContext';
-import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
+import { DESIGN_W, PAGE_FILL_H } from '@/ui/LayoutMetrics';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { useInert } from '@/ui/useInert';
@@ -207,8 +207,8 @@ function useBackKeyExit(stackLength: number): void {
 }
 
 const styles = StyleSheet.create({
-  page: { width: DESIGN_W, height: PAGE_H, backgroundColor: PALETTE.page },
-  tab: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_H },
+  page: { width: DESIGN_W, height: PAGE_FILL_H, backgroundColor: PALETTE.page },
+  tab: { position: 'absolute', left: 0, top: 0, width: DESIGN_W, height: PAGE_FILL_H },
   front: { opacity: 1, zIndex: 9 },
   behind: { opacity: 0, zIndex: 0 },
 });

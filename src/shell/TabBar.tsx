@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { BOTTOM_NAV, type BottomNavRow } from '@/config/navTables';
 import { haptic } from '@/service/haptics';
 import { TAB_BAR_H, useSafeBottom } from '@/ui/BottomBar';
+import { BundledImage } from '@/ui/BundledImage';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
@@ -42,7 +43,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
               style={[styles.item, tab.id === 'home' ? styles.left : styles.right, raised]}
               onPress={() => onClick?.(tab.id)}
             >
-              <Image source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
+              <BundledImage source={tablePicture(tab.icon[selected ? 1 : 0])} style={styles.icon} />
               <Text
                 maxFontSizeMultiplier={FIXED_BOX_TEXT}
                 style={[styles.label, { color: selected ? PALETTE.brand : PALETTE.tabIdle }]}
@@ -65,7 +66,7 @@ export function TabBar({ tabId, onClick, onAdd }: TabBarProps) {
         }}
       >
         <View style={styles.addCircle}>
-          <Image source={ICONS.icon_add} style={styles.addIcon} />
+          <BundledImage source={ICONS.icon_add} style={styles.addIcon} />
         </View>
         <Text style={styles.addLabel} maxFontSizeMultiplier={FIXED_BOX_TEXT}>
           新建

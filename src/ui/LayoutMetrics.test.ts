@@ -71,9 +71,20 @@ describe('values measured at start-up', () => {
     const m = loadWith(1280, 800, 1, 'web');
     expect([m.APP_W, m.IN_COLUMN]).toEqual([430, true]);
     expect(m.fitScale).toBeCloseTo(430 / 750, 10);
-    expect(m.LayoutStyles.pageWrap.height).toBeCloseTo(800 / (430 / 750), 6);
+    // The browser sizes the page from the page's CSS variables, which the script sets to these.
+    expect(m.LayoutStyles.pageWrap).toMatchObject({
+      height: 'calc(100% / var(--fit))',
+      transform: 'scale(var(--fit))',
+    });
     // A finger's 44 layout units, in the column's design units.
     expect(m.MIN_TOUCH).toBe(Math.ceil(44 / (430 / 750)));
+  });
+
+  it('keeps every size finite with no window at all (the page drawn at build time)', () => {
+    const m = loadWith(0, 0, 1, 'web');
+    expect(m.fitScale).toBe(1);
+    expect(Number.isFinite(m.MIN_TOUCH)).toBe(true);
+    expect(m.LayoutStyles.globalWrap.height).toBe('100%');
   });
 
   it('leaves a phone, and a tablet app, as wide as its window', () => {

@@ -47,7 +47,9 @@ export const WINDOW_H = screenWindow.height;
 export const APP_W = appWidthFor(screenWindow.width, Platform.OS === 'web');
 /** Whether the app is drawn in a column narrower than the window. */
 export const IN_COLUMN = APP_W < screenWindow.width;
-export const fitScale = fitScaleFor(APP_W, RATIO);
+// No window at all (the web page's first frame, drawn at build time): the sizes that come from
+// the window are the page's CSS there (below), and a scale of 1 keeps the rest finite.
+export const fitScale = fitScaleFor(APP_W, RATIO) || 1;
 
 export const dp2px = (value: number): number => toDevicePixels(value, RATIO);
 export const px2dp = (value: number): number => snapToPixel(value, RATIO);
@@ -73,12 +75,27 @@ export const PAGE_H = WINDOW_H / fitScale;
 const fit = { transform: [{ scale: fitScale }] };
 const overscan = `${100 / fitScale}%` as const;
 
+/**
+ * On the web the page's frame is sized by the browser from the page's own CSS variables
+ * (public/index.html): `--app-w`, the app's width, and `--fit`, layout units per design unit,
+ * which the script sets to `APP_W` and `fitScale` before the first drawing. The page drawn at
+ * build time thus fits any window before a script has run, and the script draws the very same
+ * markup. react-native-web hands a text value to the browser as it is.
+ */
+const WEB = Platform.OS === 'web';
+const cssValue = (expression: string) => expression as unknown as number;
+
+/** The app's width on the web, from the page's CSS: the window's, or the column's. */
+export const WEB_APP_W = cssValue('var(--app-w)');
+/** The scaled page's height: the window's, in design units. */
+export const PAGE_FILL_H = WEB ? cssValue('100%') : PAGE_H;
+
 /** The shared page-model styles; sizes are design units unless noted. */
 export const LayoutStyles = StyleSheet.create({
   // WINDOW_H is in layout units: this box sits outside the scaled page.
   container: {
     width: '100%',
-    height: WINDOW_H,
+    height: WEB ? cssValue('100%') : WINDOW_H,
     flex: 1,
     position: 'relative',
     flexDirection: 'column',
@@ -87,11 +104,11 @@ export const LayoutStyles = StyleSheet.create({
   },
   pageWrap: {
     width: DESIGN_W,
-    height: PAGE_H,
+    height: WEB ? cssValue('calc(100% / var(--fit))') : PAGE_H,
     backgroundColor: PALETTE.white,
     flexDirection: 'column',
     alignItems: 'center',
-    ...fit,
+    ...(WEB ? { transform: 'scale(var(--fit))' } : fit),
   },
   fragment: {
     width: DESIGN_W,

@@ -33,6 +33,13 @@ function compressedOriginals(root: string): Set<string> {
   return found;
 }
 
+/**
+ * The export's page without the home tab drawn into it, for every page address but "/": an
+ * address that opens another screen must never show the home tab first. Exports without one
+ * answer index.html everywhere.
+ */
+export const OTHER_PAGE = 'page.html';
+
 const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -52,8 +59,9 @@ const NOT_FOUND_PAGE =
   '<body><h1>页面不存在</h1><p><a href="/">返回首页</a></p></body></html>\n';
 
 /**
- * The exported web app at "/", with index.html for the app's own addresses so that its routes
- * survive a reload; any other path is a 404 (the envelope under /api).
+ * The exported web app at "/", with the page for the app's other addresses (the export's page
+ * without the home drawn in, when it has one) so that its routes survive a reload; any other
+ * path is a 404 (the envelope under /api).
  *
  * Files compressed at build time (`name.br`, `name.gz`) are sent in place of the file when the
  * browser accepts them, brotli first. Content-named files are cached for a year; everything else
@@ -66,6 +74,8 @@ export async function registerWeb(
 ): Promise<void> {
   const root = webDir ? path.resolve(webDir) : undefined;
   const hasExport = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  const otherPage =
+    hasExport && fs.existsSync(path.join(root, OTHER_PAGE)) ? OTHER_PAGE : 'index.html';
 
   if (hasExport) {
     const withCopies = compressedOriginals(root);
@@ -110,6 +120,6 @@ export async function registerWeb(
         .type('text/html; charset=utf-8')
         .send(NOT_FOUND_PAGE);
     }
-    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').sendFile(otherPage);
   });
 }

@@ -1,15 +1,7 @@
 import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import type { HomeEntry } from '@/config/tables';
@@ -17,6 +9,7 @@ import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps } from '@/shell/navigation';
 import type { IndustryRow } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { BundledImage } from '@/ui/BundledImage';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
@@ -26,13 +19,17 @@ import { prefetchPictures } from '@/ui/RemoteImage';
 import { tablePicture } from '@/ui/tablePicture';
 import { useTitleBarSpace } from '@/ui/useTitleBarSpace';
 
-import { bannerCaption, bannerItems, displaySwitches, entryTiles } from './homeRules';
+import {
+  bannerCaption,
+  bannerItems,
+  displaySwitches,
+  entryTiles,
+  HOME_STRIP as STRIP,
+} from './homeRules';
 import { SectionHeader } from './SectionHeader';
 
 /** The strip turns by itself this often. */
 export const BANNER_TURN_MS = 5000;
-/** The strip's width, and its cards', in design units. */
-const STRIP_W = 690;
 
 /**
  * The home tab: the strip of the latest purchase requests and the entry tiles. Every time the
@@ -94,7 +91,9 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
         { fireImmediately: true },
       ),
     ];
-    return () => disposers.forEach((dispose) => dispose());
+    return () => {
+      disposers.forEach((dispose) => dispose());
+    };
   }, [stores, mainStore, dataStore]);
 
   // The strip draws the page shown and its neighbours; the page that comes next after a turn
@@ -152,12 +151,12 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
         <SectionHeader
           testID="home-section"
           title="行业求购信息"
-          mt={40}
-          mb={35}
+          mt={STRIP.header.marginTop}
+          mb={STRIP.header.marginBottom}
           hidden={!stripRoom}
           onClick={() => navigation.navigate('IndustryProd', { type: 'industry' })}
         />
-        <View testID="home-banner" style={[styles.banner, { height: stripRoom ? 468 : 0 }]}>
+        <View testID="home-banner" style={[styles.banner, { height: stripRoom ? STRIP.h : 0 }]}>
           {banners.length === 0 && stripRoom && (
             <View testID="home-banner-waiting" style={styles.bannerWaiting} />
           )}
@@ -165,9 +164,9 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
             <Pager
               testID="home-pager"
               data={banners}
-              width={STRIP_W}
-              height={468}
-              radius={16}
+              width={STRIP.w}
+              height={STRIP.h}
+              radius={STRIP.radius}
               autoPlayMs={BANNER_TURN_MS}
               activeDotColor={PALETTE.white}
               dotColor="rgba(255, 255, 255, 0.45)"
@@ -178,8 +177,8 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
                 <PictureCard
                   testID={`home-banner-${row.id}`}
                   id={row.id}
-                  w={STRIP_W}
-                  h={468}
+                  w={STRIP.w}
+                  h={STRIP.h}
                   // The first card is the largest thing on the first screen.
                   priority={i === 0 ? 'first' : 'later'}
                   onPictureLoad={i === 0 ? afterFirstPicture : undefined}
@@ -214,7 +213,7 @@ function firstPic(row: IndustryRow): string | undefined {
 }
 
 /** A strip card's picture: the row's first, at the width its card is drawn. */
-const stripPicture = (row: IndustryRow) => PictureRules.processPic(firstPic(row), STRIP_W);
+const stripPicture = (row: IndustryRow) => PictureRules.processPic(firstPic(row), STRIP.w);
 
 function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }) {
   return (
@@ -226,18 +225,14 @@ function EntryTile({ entry, onPress }: { entry: HomeEntry; onPress: () => void }
       style={styles.tile}
       onPress={onPress}
     >
-      <ImageBackground
-        source={tablePicture(entry.bg)}
-        resizeMode="cover"
-        style={styles.tileBg}
-        imageStyle={styles.tileImage}
-      >
+      <View style={styles.tileBg}>
+        <BundledImage source={tablePicture(entry.bg)} resizeMode="cover" style={styles.tileImage} />
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{entry.title}</Text>
           <Text style={styles.tileHint}>查看详情</Text>
         </View>
-        <Image source={tablePicture(entry.icon)} style={styles.tileIcon} />
-      </ImageBackground>
+        <BundledImage source={tablePicture(entry.icon)} style={styles.tileIcon} />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -258,8 +253,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, width: 750 },
   // Clear of the tab bar, which lies over the bottom of the tab.
   content: { alignItems: 'center', paddingBottom: 200 },
-  banner: { width: STRIP_W, overflow: 'hidden' },
-  bannerWaiting: { flex: 1, borderRadius: 16, backgroundColor: PALETTE.picture },
+  banner: { width: STRIP.w, overflow: 'hidden' },
+  bannerWaiting: { flex: 1, borderRadius: STRIP.radius, backgroundColor: PALETTE.picture },
   tile: {
     width: 689,
     height: 215,
@@ -272,7 +267,7 @@ const styles = StyleSheet.create({
   },
   tileWaiting: { backgroundColor: PALETTE.page },
   tileBg: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tileImage: { borderRadius: 14 },
+  tileImage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 14 },
   tileText: { marginLeft: 42 },
   tileTitle: { fontSize: 32, fontWeight: '600', color: PALETTE.text },
   tileHint: { marginTop: 14, fontSize: 24, color: PALETTE.textHint },

@@ -15,7 +15,7 @@ import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
@@ -26,6 +26,8 @@ import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 type RequestKind = 'industry' | 'oem';
 
 const TITLES: Record<RequestKind, string> = { industry: '行业求购', oem: '代工订单' };
+
+const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /**
  * The platform's purchase requests ("industry") or OEM requests ("oem"). The server sends both
@@ -103,7 +105,7 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
           renderItem={renderItem}
           getItemLayout={listRowLayout}
           {...listProps}
-          {...LIST_WINDOW}
+          {...ROW_WINDOW}
           {...pullToRefresh(status, refresh)}
           ListEmptyComponent={
             reading.kind === 'nothing' ? null : (

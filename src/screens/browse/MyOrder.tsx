@@ -14,7 +14,7 @@ import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
@@ -29,6 +29,7 @@ const cardLayout = (_: unknown, index: number) => ({
   offset: (CARD_H + CARD_GAP) * index,
   index,
 });
+const ROW_WINDOW = listWindow(CARD_H + CARD_GAP);
 
 /** The user's orders, ten at a time, newest first as the server sends them. */
 export const MyOrder = observer(function MyOrder() {
@@ -63,7 +64,7 @@ export const MyOrder = observer(function MyOrder() {
           renderItem={renderItem}
           getItemLayout={cardLayout}
           {...listProps}
-          {...LIST_WINDOW}
+          {...ROW_WINDOW}
           contentContainerStyle={styles.content}
           {...pullToRefresh(status, refresh)}
           ListEmptyComponent={

@@ -10,7 +10,7 @@ import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
@@ -20,6 +20,8 @@ import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
 import { OutboxSection } from './OutboxSection';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
+
+const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
 export const MyProduct = observer(function MyProduct() {
@@ -121,7 +123,7 @@ export const MyProduct = observer(function MyProduct() {
             renderItem={renderItem}
             getItemLayout={listRowLayout}
             {...listProps}
-            {...LIST_WINDOW}
+            {...ROW_WINDOW}
             {...pullToRefresh(status, refresh)}
             ListEmptyComponent={
               reading.kind === 'nothing' ? null : (

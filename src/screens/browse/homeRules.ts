@@ -1,6 +1,20 @@
 import { HOME_ENTRY, type HomeEntry } from '@/config/navTables';
 import type { BlackListRecord, IndustryRow, PageRecord } from '@/store/records';
 
+/**
+ * The home strip's sizes, in design units: the strip itself and the "行业求购信息" header row
+ * above it. The home tab holds this room (`room`: the header row and the strip together) from
+ * its first frame, also in the page drawn at build time, until the first page of requests has
+ * answered, so nothing below it moves when it comes.
+ */
+export const HOME_STRIP = {
+  w: 690,
+  h: 468,
+  radius: 16,
+  header: { marginTop: 40, height: 40, marginBottom: 35 },
+  room: 40 + 40 + 35 + 468,
+} as const;
+
 /** The most requests the home strip shows. */
 export const BANNER_MAX = 5;
 
