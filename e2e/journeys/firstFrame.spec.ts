@@ -57,13 +57,14 @@ test('before the script, the page shows the home tab, and no other address does'
     const page = await context.newPage();
     await page.goto(baseUrl);
     await expect(page.getByTestId('home-title')).toHaveText('首页');
-    for (const id of ['home-entry-BlackList', 'home-entry-MyProduct', 'tabbar', 'tabbar-add']) {
+    // The blacklist tile's place is held until its page says whether it shows.
+    for (const id of ['home-entry-waiting', 'home-entry-MyProduct', 'tabbar', 'tabbar-add']) {
       await expect(page.getByTestId(id), id).toBeVisible();
     }
     await expect(page.getByTestId('home-banner-waiting'), "the strip's room").toBeVisible();
-    // The tiles' and the tab bar's pictures are in the page itself.
+    // The tile's and the tab bar's pictures are in the page itself.
     const pictures = page.locator('#root img');
-    await expect(pictures).toHaveCount(7);
+    await expect(pictures).toHaveCount(5);
     await expect
       .poll(() =>
         pictures.evaluateAll((imgs) =>

@@ -49,7 +49,8 @@ test.describe('first screen at density 3', () => {
     for (const later of pictures.slice(1)) expect(later.slice(1)).toEqual([null, 'lazy']);
     const tileFiles = await page
       .locator('[data-testid^="home-entry-"] img')
-      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+      // The file the browser chose from the offered ones.
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.currentSrc));
     expect(tileFiles.length).toBe(4);
     for (const file of tileFiles) expect(file).toMatch(/@2x\.png$/);
     await expect(page.locator(`link[rel="preconnect"][href="${ossUrl}"]`)).toHaveCount(1);

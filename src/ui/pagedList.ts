@@ -258,6 +258,7 @@ export function usePagedList<Row extends Identified>(options: PagedListOptions<R
     (patch: Partial<ListExtent>) => {
       // A hidden list reports sizes of nothing; they say nothing of where its rows stand.
       const known = Object.entries(patch).filter(([key, value]) => key === 'offset' || value > 0);
+      const offsetBefore = extent.current.offset;
       const e = Object.assign(extent.current, Object.fromEntries(known));
       if (!nearEnd(e)) {
         if (e.visible > 0 && e.content > 0) e.signalledAt = -1;
@@ -266,9 +267,14 @@ export function usePagedList<Row extends Identified>(options: PagedListOptions<R
       // A page that failed is asked again by the next scroll inside the zone as well: a list whose
       // rows reach little past its view never leaves the zone, and would otherwise never ask it
       // again. Only a scroll, which the seller makes, asks it: nothing asks it by itself.
-      const retry = 'offset' in patch && paging.current.phase === 'failed';
+      // A scroll event the page sends by itself (the list's end grew by the failure's own line)
+      // leaves the offset where it was: that is not the seller scrolling.
+      const scrolled = 'offset' in patch && patch.offset !== offsetBefore;
+      const retry = scrolled && paging.current.phase === 'failed';
       if (e.content === e.signalledAt && !retry) return;
       e.signalledAt = e.content;
+      // After a failed page the list's end grows by the failure's own line: that asks nothing.
+      if (paging.current.phase === 'failed' && !retry) return;
       run.feed({ type: 'end', total: latest.current.read()?.total });
     },
     [run],
