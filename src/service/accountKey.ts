@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { KeyValueStorage } from './KeyValueStorage';
 
 // What the device keeps for a seller (answers, drafts, listings waiting to be sent) is filed
@@ -10,8 +7,22 @@ const STORAGE_KEY = 'account';
 
 let remembered: string | undefined;
 
+/**
+ * A stable key of the account's mobile number: four 32-bit FNV-1a lanes with different seeds.
+ * It only files records apart (it guards nothing), so a plain hash does; a cryptographic one
+ * would bring its library into the first download.
+ */
 export function accountKeyOf(mobile: string): string {
-  return bytesToHex(sha256(utf8ToBytes(`account:${mobile.trim()}`))).slice(0, 32);
+  const text = `account:${mobile.trim()}`;
+  return [0x811c9dc5, 0x01000193, 0x9e3779b9, 0x85ebca6b]
+    .map((seed) => {
+      let h = seed >>> 0;
+      for (let i = 0; i < text.length; i += 1) {
+        h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+      }
+      return h.toString(16).padStart(8, '0');
+    })
+    .join('');
 }
 
 /** The signed-in account's key, or undefined when nobody is signed in on this device. */

@@ -15,19 +15,16 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { startOutbox } from '@/service/outbox/appOutbox';
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
 import { APP_W, IN_COLUMN, WEB_APP_W } from '@/ui/LayoutMetrics';
 import { RootOverlayHost } from '@/ui/overlayHost';
 
+import { useLaterCode } from './laterCode';
 import { LINKING } from './linking';
-import type * as Loading from './LoadingOverlay';
 import { navigateTo } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import { ScreenLayout } from './ScreenLayout';
 import { SCREENS } from './screens';
-import type * as Toast from './ToastOverlay';
-import { UpdatePrompt } from './UpdatePrompt';
 import { useEver } from './useEver';
 import { useToastHideTimer } from './useToastHideTimer';
 
@@ -44,8 +41,9 @@ const Overlays = observer(function Overlays() {
   const { mainStore } = useStores();
   const loadingMade = useEver(mainStore.loadingState.toggle);
   const toastMade = useEver(mainStore.toastState.toggle);
-  const LoadingOverlay = loadingMade ? loadingOverlay() : null;
-  const ToastOverlay = toastMade ? toastOverlay() : null;
+  const code = useLaterCode(loadingMade || toastMade);
+  const LoadingOverlay = loadingMade ? code?.LoadingOverlay : undefined;
+  const ToastOverlay = toastMade ? code?.ToastOverlay : undefined;
   return (
     <>
       {LoadingOverlay && <LoadingOverlay state={mainStore.loadingState} />}
@@ -53,13 +51,6 @@ const Overlays = observer(function Overlays() {
     </>
   );
 });
-
-// The overlays' code comes with the first download; these require it when an overlay is first
-// made, so the start neither runs it nor adds its style rules to the page.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadingOverlay = () => (require('./LoadingOverlay') as typeof Loading).LoadingOverlay;
-const toastOverlay = () => (require('./ToastOverlay') as typeof Toast).ToastOverlay;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ToastHideTimer = observer(function ToastHideTimer() {
   const { mainStore } = useStores();
@@ -84,8 +75,11 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
-  // Listings kept on the device go out while their account is signed in.
-  useEffect(() => startOutbox(stores), [stores]);
+  // The later screens' code is fetched once the first screen is up (the service worker keeps
+  // it); the outbox's sender, which sends the listings kept on the device while their account
+  // is signed in, and the offer of a new version come with it.
+  const later = useLaterCode(true);
+  useEffect(() => later?.startOutbox(stores), [later, stores]);
 
   useEffect(() => {
     if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') exposeForBrowserTests(stores, navRef);
@@ -118,7 +112,7 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
           <Overlays />
         </RootOverlayHost>
         <ToastHideTimer />
-        <UpdatePrompt />
+        {later && <later.UpdatePrompt />}
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </StoreProvider>

@@ -9,7 +9,6 @@ import { useLoadWhileLoggedIn } from '@/screens/account/useLoadWhileLoggedIn';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { backKey } from '@/service/backKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
-import { outboxEntries } from '@/service/outbox/appOutbox';
 import { ServerApi } from '@/service/ServerApi';
 import { forgetSession } from '@/service/session';
 import { useStores } from '@/store/StoreContext';
@@ -18,8 +17,8 @@ import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { useInert } from '@/ui/useInert';
 
+import { useLaterCode } from './laterCode';
 import { lazyScreen } from './lazyScreen';
-import type * as Sheets from './MainSheets';
 import { useRouter, useStackLength, type MainTabProps } from './navigation';
 import { TabBar } from './TabBar';
 import { useEver } from './useEver';
@@ -47,10 +46,6 @@ const TABS: readonly { id: string; Tab: ComponentType<MainTabProps>; Idle?: Comp
 export const EXIT_WINDOW_MS = 2000;
 
 /** The `Main` route: the two tabs, the tab bar, the new-product and logout sheets. */
-// The sheets' code comes with the first download; this requires it when a sheet is first made.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mainSheets = () => require('./MainSheets') as typeof Sheets;
-
 export const MainScreen = observer(function MainScreen() {
   const stores = useStores();
   const { mainStore } = stores;
@@ -61,12 +56,14 @@ export const MainScreen = observer(function MainScreen() {
   // An address that opens another screen over Main (a reload of /login, say) leaves the tabs
   // unmade until Main first shows: their answers and pictures would be fetched for nobody.
   const everShown = useEver(useIsFocused());
-  // The sheets and their pictures are made the first time they open, not at start, and their
-  // code (in the first download) runs only then.
+  // The sheets and their pictures are made the first time they open, not at start; their code
+  // is in the later screens' chunk, which the app fetches once its first screen is up (asked
+  // again at an opening, should that fetch have failed).
   const menuMade = useEver(menuOpen);
   const logoutMade = useEver(mainStore.logoutToggle);
-  const NewProductSheet = menuMade ? mainSheets().NewProductSheet : null;
-  const LogoutSheet = logoutMade ? mainSheets().LogoutSheet : null;
+  const sheets = useLaterCode(menuOpen || mainStore.logoutToggle);
+  const NewProductSheet = menuMade ? (sheets?.NewProductSheet ?? null) : null;
+  const LogoutSheet = logoutMade ? (sheets?.LogoutSheet ?? null) : null;
   useBackKeyExit(useStackLength());
 
   useEffect(() => {
@@ -151,7 +148,7 @@ export const MainScreen = observer(function MainScreen() {
             open={mainStore.logoutToggle}
             onClose={() => mainStore.setLogoutToggle(false)}
             onLogout={logout}
-            waiting={outboxEntries(stores).waiting}
+            waiting={mainStore.outboxWaiting}
           />
         )}
       </View>

@@ -3,10 +3,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ICONS } from '@/assets/icons';
 import { BOTTOM_NAV, type BottomNavRow } from '@/config/navTables';
 import { haptic } from '@/service/haptics';
-import { TAB_BAR_H, useSafeBottom } from '@/ui/BottomBar';
 import { BundledImage } from '@/ui/BundledImage';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { PALETTE } from '@/ui/palette';
+import { TAB_BAR_H, useSafeBottom } from '@/ui/systemBars';
 import { tablePicture } from '@/ui/tablePicture';
 
 export interface TabBarProps {

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-import type * as Login from '@/screens/account/LoginScreen';
-
 import type * as Later from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import { MainScreen } from './MainScreen';
@@ -20,15 +18,14 @@ function later(name: keyof typeof Later): () => Screen {
 }
 
 /**
- * What draws each route, asked for when the route is first drawn. `Main` and `Login` come with
- * the first download, and the sign-in screen's code runs only when it first opens (the start
- * draws the home tab); every other screen's code is fetched the first time one of them opens
- * (see ./laterScreens).
+ * What draws each route, asked for when the route is first drawn. `Main` comes with the first
+ * download; every other screen's code, the sign-in screen's too, is in ./laterScreens, which the
+ * app fetches once its first screen is up (and the service worker keeps), so that it is there
+ * by the time a seller opens one.
  */
 export const SCREENS: Record<RouteName, () => Screen> = {
   Main: () => MainScreen,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Login: () => (require('@/screens/account/LoginScreen') as typeof Login).LoginScreen,
+  Login: later('LoginScreen'),
   EditInfo: later('EditInfo'),
   EditProduct: later('ProductEditor'),
   MyProduct: later('MyProduct'),

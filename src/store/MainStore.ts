@@ -21,6 +21,8 @@ export class MainStore {
   loadingState: OverlayState = { toggle: false };
   toastState: OverlayState = { toggle: false };
   logoutToggle = false;
+  /** Listings kept on the device and not yet published, for the sign-out question. */
+  outboxWaiting = 0;
   hiddenToggle = false;
   hiddenScoreToggle = false;
 
@@ -63,6 +65,10 @@ export class MainStore {
 
   setLogoutToggle(value: boolean): void {
     this.logoutToggle = value;
+  }
+
+  setOutboxWaiting(value: number): void {
+    this.outboxWaiting = value;
   }
 
   setHiddenToggle(value: boolean): void {

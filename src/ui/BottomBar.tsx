@@ -1,28 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fitScale, MIN_TOUCH } from './LayoutMetrics';
+import { MIN_TOUCH } from './LayoutMetrics';
 import { PALETTE } from './palette';
+import { useSafeBottom } from './systemBars';
 
-/** Height of the main screen's tab bar above the system's bottom inset, in design units. */
-export const TAB_BAR_H = 136;
-
-/**
- * The bottom safe-area inset (the home indicator, Android's navigation bar) in design units: the
- * insets come in layout units and the page is scaled by `fitScale`.
- */
-export function useSafeBottom(): number {
-  return useSafeAreaInsets().bottom / fitScale;
-}
-
-/**
- * How much of the main screen's page the tab bar covers from the bottom, in design units: its
- * own height and the inset below it. A tab's scrolling content ends this far above the bottom.
- */
-export function useTabBarHeight(): number {
-  return TAB_BAR_H + useSafeBottom();
-}
+export { TAB_BAR_H, useSafeBottom, useTabBarHeight } from './systemBars';
 
 /**
  * The room a scroll that runs under a bar `h` high leaves after its content: the bar itself and

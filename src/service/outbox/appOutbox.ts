@@ -31,7 +31,11 @@ export function appOutbox(stores: Stores): Outbox {
       upload: async () => 'stored',
       pictureStored: async () => 'yes',
     }),
-    onChange: () => runInAction(() => outboxVersion.set(outboxVersion.get() + 1)),
+    onChange: () =>
+      runInAction(() => {
+        outboxVersion.set(outboxVersion.get() + 1);
+        stores.mainStore.setOutboxWaiting(senders.get(stores)?.waitingCount ?? 0);
+      }),
     // Published, now or in the background: the lists that show the seller's products read it in.
     onDone: () => {
       stores.dataStore.setHomeProdListData(undefined);
