@@ -1,6 +1,7 @@
 // Publishing a listing with three 12-megapixel camera photos over a rural uplink (50 KB/s up,
 // 300 ms latency, Chromium's network emulation): the bytes the object store received and the
-// seconds from the first pick to the published listing, with the photos sent as picked (the
+// seconds from the first pick to the published listing (the photos are kept at pick time and
+// uploaded by the outbox after "保存"), with the photos sent as picked (the
 // baseline, measured in the same run) and as the app sends them (resized before upload).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,21 +48,42 @@ interface Outcome {
   stored: number;
 }
 
-async function publishOnce(page: Page, ossUrl: string, files: string[]): Promise<Outcome> {
+/** The seller's listings of this class on the platform, asked past the throttled page. */
+async function storedCount(apiBase: string, token: string, classType: string): Promise<number> {
+  try {
+    const answer = await fetch(`${apiBase}/api/products?page=1&limit=50&factory=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const rows = ((await answer.json()) as { data: { data: { class_type: string }[] } }).data.data;
+    return rows.filter((r) => r.class_type === classType).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** Longest wait for the listing to be published: the sender itself never gives up. */
+const GIVE_UP_MS = 300_000;
+
+async function publishOnce(
+  page: Page,
+  session: { baseUrl: string; token: string; ossUrl: string },
+  files: string[],
+  classType: string,
+): Promise<Outcome> {
   await navigate(page, 'EditProduct', { id: -9, type: 'normal', action: 'new' });
   await page.getByTestId('editor-device_id').waitFor();
-  await page.evaluate(() => {
+  await page.evaluate((cls) => {
     const { dataStore } = (globalThis as any).__appStores;
     const fields: [string, unknown][] = [
       ['device_id', 1],
       ['title', 1],
-      ['class_type', '相机照片'],
+      ['class_type', cls],
       ['components', [1]],
       ['stock', '10'],
       ['price', '21000'],
     ];
     for (const [key, value] of fields) dataStore.setProdInfoByKey(key, value);
-  });
+  }, classType);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -77,20 +99,12 @@ async function publishOnce(page: Page, ossUrl: string, files: string[]): Promise
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photopicker-album').click();
     await (await chooser).setFiles(files[i]);
-    // Stored, or given up on: the store client ends a try that takes longer than 30 s.
-    const end = await page.waitForFunction(
-      (n) => {
-        const { dataStore, mainStore } = (globalThis as any).__appStores;
-        if ((dataStore.prodInfo.pics ?? []).length > n) return 'stored';
-        return mainStore.toastState.title === '上传失败，请重试' ? 'failed' : false;
-      },
+    // Kept on the device at once; the upload follows "保存".
+    await page.waitForFunction(
+      (n) => ((globalThis as any).__appStores.dataStore.prodInfo.pics ?? []).length > n,
       i,
-      { timeout: 600_000, polling: 200 },
+      { timeout: 60_000, polling: 100 },
     );
-    if ((await end.jsonValue()) === 'failed') {
-      return { bytes: 0, seconds: (Date.now() - started) / 1000, stored: i };
-    }
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 600_000 });
   }
   const names: string[] = await page.evaluate(() =>
     ((globalThis as any).__appStores.dataStore.prodInfo.pics as { uri: string }[]).map(
@@ -98,11 +112,12 @@ async function publishOnce(page: Page, ossUrl: string, files: string[]): Promise
     ),
   );
   await page.getByTestId('editor-save').click();
-  await page.waitForFunction(
-    () => (globalThis as any).__appStores.mainStore.toastState.title === '上传成功',
-    undefined,
-    { timeout: 120_000 },
-  );
+  // Published now ("上传成功") or later by the outbox: the platform is asked until it holds it.
+  let published = false;
+  while (!published && Date.now() - started < GIVE_UP_MS) {
+    published = (await storedCount(session.baseUrl, session.token, classType)) > 0;
+    if (!published) await new Promise((r) => setTimeout(r, 250));
+  }
   const seconds = (Date.now() - started) / 1000;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -111,11 +126,13 @@ async function publishOnce(page: Page, ossUrl: string, files: string[]): Promise
     downloadThroughput: -1,
   });
   let bytes = 0;
+  let stored = 0;
   for (const name of names) {
-    const head = await fetch(`${ossUrl}/yarn-pics/${name}`, { method: 'HEAD' });
-    bytes += Number(head.headers.get('content-length') ?? 0);
+    const head = await fetch(`${session.ossUrl}/yarn-pics/${name}`, { method: 'HEAD' });
+    if (head.ok) stored += 1;
+    bytes += head.ok ? Number(head.headers.get('content-length') ?? 0) : 0;
   }
-  return { bytes, seconds, stored: files.length };
+  return { bytes, seconds, stored: published ? files.length : Math.min(stored, files.length - 1) };
 }
 
 runBench(async () => {
@@ -146,7 +163,8 @@ runBench(async () => {
       await page.goto(session.baseUrl);
       await page.getByTestId('screen-Main').waitFor();
       await page.waitForFunction(() => (globalThis as any).__appStores?.mainStore.isUserInfo);
-      results[mode] = await publishOnce(page, session.platform.ossUrl, files);
+      const where = { ...session, ossUrl: session.platform.ossUrl };
+      results[mode] = await publishOnce(page, where, files, `相机照片${noResize ? 'A' : 'B'}`);
       await context.close();
     }
     const [before, after] = Object.values(results);
@@ -157,7 +175,7 @@ runBench(async () => {
         mode,
         kb(r.bytes),
         r.seconds.toFixed(1),
-        done(r) ? 'yes' : `no: photo ${r.stored + 1} failed to upload`,
+        done(r) ? 'yes' : `no: ${r.stored} photos stored in ${GIVE_UP_MS / 1000} s`,
       ]),
     );
     console.log(`photos as picked: ${kb(original)} to send`);

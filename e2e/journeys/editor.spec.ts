@@ -46,8 +46,8 @@ async function openEditor(page: Page, kind: Kind): Promise<void> {
   });
 }
 
-/** Adds a photo through the browser's file chooser and waits for its stored, resized copy. */
-async function addPhoto(page: Page, ossUrl: string, position: number): Promise<void> {
+/** Adds a photo through the browser's file chooser: shown at once from its kept copy, "待上传". */
+async function addPhoto(page: Page, position: number): Promise<void> {
   await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   // The form's own scroll brings the button into view; a press before it has moved would have
   // the browser scroll the page instead.
@@ -63,10 +63,8 @@ async function addPhoto(page: Page, ossUrl: string, position: number): Promise<v
     { timeout: 15_000 },
   );
   const src = (await page.locator(img).getAttribute('src')) ?? '';
-  expect(
-    src.startsWith(`${ossUrl}/yarn-pics/`) && src.endsWith('resize,w_164,limit_1'),
-    `the grid picture from its copy for its 158-unit cell (82 points) at density 2, got ${src}`,
-  ).toBeTruthy();
+  expect(src.startsWith('blob:'), `the grid picture from the kept copy, got ${src}`).toBeTruthy();
+  await expect(visible(page, `editor-pics-pending-${position}`)).toHaveText('待上传');
 }
 
 /** Scrolls the form to its end (the kind's own rows and the pictures) for a screenshot. */
@@ -163,7 +161,7 @@ test('editor: a normal listing with a photo is published, then edited and stored
   await page.getByTestId('editor-stock').fill('12.5');
   await page.getByTestId('editor-price').fill('23000');
   await page.getByTestId('editor-price-mark-0').click();
-  await addPhoto(page, ossUrl, 0);
+  await addPhoto(page, 0);
   // The remove mark is drawn 30 across, reaching 12 beyond the picture's top and right edges;
   // its touch area is a finger's (44 px) and stays inside its cell: a phone would not deliver
   // touches to the part outside its parent.
@@ -225,6 +223,13 @@ test('editor: a normal listing with a photo is published, then edited and stored
   expect(loaded.type, 'the loaded kind').toEqual(1);
   expect(String(loaded.stock), 'the loaded stock').toEqual('12.5');
   expect(loaded.pics.length, 'the loaded picture').toEqual(1);
+  // Uploaded with the listing: shown from its stored copy at its cell's size, no longer waiting.
+  const img = page.locator('[data-testid="editor-pics-img-0"] img');
+  await expect(img).toHaveAttribute(
+    'src',
+    new RegExp(`^${ossUrl}/yarn-pics/.*resize,w_164,limit_1$`),
+  );
+  await expect(page.getByTestId('editor-pics-pending-0')).toHaveCount(0);
   await page.getByTestId('editor-stock').fill('30');
   await saveListing(page);
   const edited = await storedProduct(page, id);
@@ -234,7 +239,7 @@ test('editor: a normal listing with a photo is published, then edited and stored
 });
 
 test('editor: a stock lot and a defective listing are published with photos', async ({ ctx }) => {
-  const { page, baseUrl, ossUrl, smsCode, shot } = ctx;
+  const { page, baseUrl, smsCode, shot } = ctx;
   await signInDemo(page, baseUrl, smsCode);
 
   await openEditor(page, 'storage');
@@ -271,7 +276,7 @@ test('editor: a stock lot and a defective listing are published with photos', as
   expect(turned !== String(thisYear), `the wheel to turn, still on ${turned}`).toBeTruthy();
   await page.getByTestId('pickerwheel-confirm').click();
   expect((await record(page)).year, 'the turned year').toEqual(Number(turned));
-  await addPhoto(page, ossUrl, 0);
+  await addPhoto(page, 0);
   await dismissToast(page);
   await showFormEnd(page);
   await shot('editor-storage');
@@ -286,7 +291,7 @@ test('editor: a stock lot and a defective listing are published with photos', as
   await page.getByTestId('editor-defective_check-mold').click();
   await page.getByTestId('editor-defective_check-mix').click();
   expect((await record(page)).defective_check, 'defects in tap order').toEqual(['mold', 'mix']);
-  await addPhoto(page, ossUrl, 0);
+  await addPhoto(page, 0);
   await showFormEnd(page);
   await shot('editor-defect');
   await saveListing(page);
@@ -295,7 +300,7 @@ test('editor: a stock lot and a defective listing are published with photos', as
 });
 
 test('editor: a coloured-yarn listing needs its photo, then is published', async ({ ctx }) => {
-  const { page, baseUrl, ossUrl, smsCode, shot } = ctx;
+  const { page, baseUrl, smsCode, shot } = ctx;
   await signInDemo(page, baseUrl, smsCode);
   await openEditor(page, 'color');
   await fillCommon(page);
@@ -305,7 +310,7 @@ test('editor: a coloured-yarn listing needs its photo, then is published', async
   await page.getByTestId('editor-save').click();
   await expectToast(page, '请上传色纱图片');
   expect(await toastText(page), 'the picture is required').toEqual('请上传色纱图片');
-  await addPhoto(page, ossUrl, 0);
+  await addPhoto(page, 0);
   await dismissToast(page);
   await showFormEnd(page);
   await shot('editor-color');

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { PRODUCT_SAVED } from '../../src/config/texts';
-import { addPicture, fillListing, type Listing } from '../editorSteps';
+import { fillListing, type Listing } from '../editorSteps';
 import { expectFaultsMet } from '../faultRecord';
 import { expect, faults, test } from '../fixtures';
 import {
@@ -14,7 +14,6 @@ import {
   dismissToast,
   expectToast,
   goBack,
-  pickPicture,
   settled,
   signInDemo,
   visible,
@@ -25,7 +24,6 @@ import {
 // The demo account's first listing (a normal one): its id is fixed by the platform's seed, and
 // the fault mode names its path before the journey starts.
 const DEMO_LISTING = 31;
-const FAILED = '上传失败，请重试';
 
 /** A read of the platform with the page's stored token, as the app makes it; the envelope's data. */
 async function platformGet(page: Page, path: string): Promise<any> {
@@ -221,33 +219,37 @@ for (const { name, mode, met } of [
     met: { '500 GET /api/sts': 1 },
   },
   {
-    // The uploader tries a refused upload four times before it gives up.
+    // The storage client tries a refused upload four times before the sender backs off.
     name: 'the object store refuses every try of the upload',
     mode: 'rate:1,on:store,kind:refuse,count:4',
     met: { 'refuse PUT store': 4 },
   },
 ]) {
   test(
-    `lost answers: when ${name}, the editor says so and a new pick uploads`,
+    `lost answers: when ${name}, the sender tries again and publishes the listing with its photo`,
     faults(mode),
     async ({ ctx, page, baseUrl, smsCode }) => {
       await signInDemo(page, baseUrl, smsCode);
       await openNewListing(page, 'normal');
-      await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await pickPicture(page, 'editor-pics-add');
-      await expectToast(page, FAILED);
+      const listing: Listing = {
+        kind: 'normal',
+        classType: `重传${mode.includes('sts') ? '凭证' : '存储'}`,
+        stock: '6',
+        price: '18800',
+      };
+      await fillListing(ctx, listing, false);
+      await expect(visible(page, 'editor-pics-pending-0')).toHaveText('待上传');
+      await visible(page, 'editor-save').click();
+      await expectToast(page, PRODUCT_SAVED);
+      await waitForStack(page, ['Main']);
       await expectFaultsMet(baseUrl, met);
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await expect(page.getByTestId('editor-pics-pic-0'), 'no picture').toHaveCount(0);
-      await visit(
-        ctx,
-        `EditProduct: upload failed (${name})`,
-        `lost-upload-failed-${mode.includes('sts') ? 'sts' : 'store'}`,
-      );
-      await dismissToast(page);
-
-      await addPicture(page, 'editor-pics');
-      await expectFaultsMet(baseUrl, met);
+      const rows = (await platformGet(page, '/products?page=1&limit=50')).data as {
+        class_type: string;
+        pics: string[];
+      }[];
+      const stored = rows.filter((r) => r.class_type === listing.classType);
+      expect(stored.length, 'stored once').toEqual(1);
+      expect(stored[0].pics.length, 'with its photo').toEqual(1);
     },
   );
 }

@@ -7,6 +7,8 @@ export interface PictureEntry {
   uri: string;
   /** Upload slot the picture was added under, as decimal text ("0", "1", ...). */
   id: string;
+  /** A photo picked on this device and not uploaded yet: where it is kept (`uri` is its name). */
+  local?: string;
 }
 
 /** Delivery type code: position in `DELIVER_TYPE` plus one. */

@@ -61,6 +61,8 @@ export const OUTBOX_PAUSED = '登录已失效，重新登录后继续发送';
 export const CANCEL_TOO_LATE = '已发布，无法撤回，可在我的产品中修改';
 /** A second picture picked while one is still uploading. */
 export const UPLOAD_BUSY = '图片上传中，请稍候';
+/** The object store refused a kept photo for good (damaged, too large): the seller replaces it. */
+export const PHOTO_REFUSED = '图片无法上传，请删除后重新选择';
 /** The platform no longer accepts the stored sign-in. */
 export const LOGIN_EXPIRED = '登录已失效，请重新登录';
 /** A read that got no answer, where the screen cannot go on without it. */

@@ -77,7 +77,8 @@ export async function fetchStsCredentials(
   };
 }
 
-function defaultClient(credentials: OssCredentials, endpoint: string): UploadClient {
+/** The app's storage client, with the bucket's signature scheme and patient timeouts. */
+export function storageClient(credentials: OssCredentials, endpoint: string): ObjectStorageClient {
   return new ObjectStorageClient(credentials, {
     endpoint,
     signatureVersion: OSS_SIGNATURE,
@@ -102,6 +103,10 @@ export function extensionOf(address: unknown): string {
   return /^[A-Za-z0-9]+$/.test(ext) ? `.${ext.toLowerCase()}` : '.jpg';
 }
 
+/** The key stem of a new object: the time and a random number, as every picture is named. */
+export const objectStem = (now: number, random: number): string =>
+  `${now}${Math.floor(random * 1000)}`;
+
 /**
  * Puts pictures into the bucket and tells its owner the object name. One per screen that
  * uploads; the owner clears the listener when the screen closes.
@@ -123,7 +128,7 @@ export class ImageUploader {
     options: ImageUploaderOptions = {},
   ) {
     this.fetchCredentials = options.fetchCredentials ?? (() => fetchStsCredentials());
-    this.createClient = options.createClient ?? defaultClient;
+    this.createClient = options.createClient ?? storageClient;
     this.now = options.now ?? DateUtils.getTS;
     this.random = options.random ?? Math.random;
     this.bucket = options.bucket ?? OSS_BUCKET;
@@ -159,7 +164,7 @@ export class ImageUploader {
       this.mainStore.setLoading({ toggle: false });
       return 'failed';
     }
-    const stem = `${this.now()}${Math.floor(this.random() * 1000)}`;
+    const stem = objectStem(this.now(), this.random());
     const objectName = stem + extensionOf(address);
     this.pending.set(slot, stem);
     let answer: unknown;

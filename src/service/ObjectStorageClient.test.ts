@@ -254,6 +254,43 @@ describe('ObjectStorageClient', () => {
   });
 });
 
+describe('whether the store holds an upload whose answer was lost', () => {
+  const bytes = new Uint8Array([1, 2, 3, 4]);
+  const md5 = createHash('md5').update(bytes).digest('hex');
+  const head = (status: number, etag?: string) =>
+    new Response(null, { status, headers: etag ? { etag } : {} });
+  it.each<[string, Response | Error, 'yes' | 'no' | 'unknown']>([
+    [
+      'its ETag is the MD5 of the bytes (quoted, upper case)',
+      head(200, `"${md5.toUpperCase()}"`),
+      'yes',
+    ],
+    ['another object under the name', head(200, '"0123456789abcdef0123456789abcdef"'), 'no'],
+    ['no such object', head(404), 'no'],
+    ['the store fails', head(503), 'unknown'],
+    ['no answer', new Error('offline'), 'unknown'],
+  ])('%s', async (_name, answer, expected) => {
+    const asked: string[] = [];
+    const fetchFn: FetchFunction = async (url, init) => {
+      asked.push(`${init?.method} ${url}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    expect(await client(fetchFn).holdsObject('yarn-pics', '170001.jpg', bytes)).toBe(expected);
+    expect(asked).toEqual(['HEAD http://127.0.0.1:8081/yarn-pics/170001.jpg']);
+  });
+
+  it('tells the bytes sent, ending with all of them', async () => {
+    const { fn, puts } = scriptedFetch([]);
+    const progress: [number, number][] = [];
+    await client(fn).uploadBytes('yarn-pics', 'p.jpg', new Uint8Array(10), (sent, total) =>
+      progress.push([sent, total]),
+    );
+    expect(puts).toHaveLength(1);
+    expect(progress).toEqual([[10, 10]]);
+  });
+});
+
 describe('addresses and types', () => {
   it.each([
     ['http://127.0.0.1:8081', 'http://127.0.0.1:8081/pics/1.jpg'],

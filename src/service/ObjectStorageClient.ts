@@ -121,6 +121,34 @@ function blobBytes(blob: Blob): Promise<ArrayBuffer> {
   });
 }
 
+/** Bytes of the body sent so far, of `total`. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+function putWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: Uint8Array<ArrayBuffer>,
+  timeoutMs: number,
+  onProgress: UploadProgress,
+): Promise<ObjectStorageError | undefined> {
+  return new Promise((done) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = timeoutMs;
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, body.length);
+    xhr.onload = () => {
+      if (xhr.status >= 200 && xhr.status < 300) return done(undefined);
+      const code = /<Code>([^<]*)<\/Code>/.exec(String(xhr.responseText ?? ''))?.[1];
+      const message = `upload refused: ${xhr.status} ${code ?? ''}`.trim();
+      done(new ObjectStorageError(message, xhr.status, code));
+    };
+    xhr.onerror = () => done(new ObjectStorageError('upload failed: network'));
+    xhr.ontimeout = () => done(new ObjectStorageError('upload failed: timed out'));
+    xhr.send(body);
+  });
+}
+
 const defaultFetch: FetchFunction = (input, init) => fetch(input, init);
 const defaultSleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -159,8 +187,20 @@ export class ObjectStorageClient {
    * Resolves with `UPLOAD_SUCCESS`; rejects with an `ObjectStorageError` otherwise.
    */
   async uploadFile(bucket: string, objectName: string, fileUri: string): Promise<string> {
+    return this.uploadBytes(bucket, objectName, await this.readFile(fileUri));
+  }
+
+  /**
+   * Stores `body` under `objectName`, telling `onProgress` the bytes sent so far. Resolves with
+   * `UPLOAD_SUCCESS`; rejects with an `ObjectStorageError` otherwise.
+   */
+  async uploadBytes(
+    bucket: string,
+    objectName: string,
+    body: Uint8Array<ArrayBuffer>,
+    onProgress?: UploadProgress,
+  ): Promise<string> {
     const deadline = this.now() + this.resourceTimeoutMs;
-    const body = await this.readFile(fileUri);
     const url = objectUrl(this.endpoint, bucket, objectName);
     const contentType = contentTypeOf(objectName);
     let lastError: ObjectStorageError | undefined;
@@ -168,8 +208,19 @@ export class ObjectStorageClient {
       if (attempt > 0) await this.sleep(Math.min(200 * 2 ** (attempt - 1), 2000));
       const left = deadline - this.now();
       if (left <= 0) break;
-      const outcome = await this.attempt(url, bucket, objectName, contentType, body, left);
-      if (outcome === undefined) return UPLOAD_SUCCESS;
+      const outcome = await this.attempt(
+        url,
+        bucket,
+        objectName,
+        contentType,
+        body,
+        left,
+        onProgress,
+      );
+      if (outcome === undefined) {
+        onProgress?.(body.length, body.length);
+        return UPLOAD_SUCCESS;
+      }
       // An earlier attempt may have been stored with its answer lost; the object then counts
       // as ours when it holds exactly what we sent.
       const retried = lastError !== undefined;
@@ -192,14 +243,36 @@ export class ObjectStorageClient {
 
   /** True when the stored object's ETag is the MD5 of `body` (objects are publicly readable). */
   private async holds(url: string, body: Uint8Array, left: number): Promise<boolean> {
+    return (await this.headMatches(url, body, Math.min(this.timeoutMs, left))) === 'yes';
+  }
+
+  /**
+   * Whether the store holds exactly `body` under `objectName` (its ETag is the MD5 of the bytes):
+   * "no" when it answered that it does not, "unknown" when it could not be asked.
+   */
+  async holdsObject(
+    bucket: string,
+    objectName: string,
+    body: Uint8Array,
+  ): Promise<'yes' | 'no' | 'unknown'> {
+    return this.headMatches(objectUrl(this.endpoint, bucket, objectName), body, this.timeoutMs);
+  }
+
+  private async headMatches(
+    url: string,
+    body: Uint8Array,
+    timeoutMs: number,
+  ): Promise<'yes' | 'no' | 'unknown'> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), Math.min(this.timeoutMs, left));
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const res = await this.fetchFn(url, { method: 'HEAD', signal: controller.signal });
-      const etag = res.ok ? (res.headers.get('etag') ?? '') : '';
-      return etag.replace(/"/g, '').toLowerCase() === bytesToHex(md5(body));
+      if (res.status === 404) return 'no';
+      if (!res.ok) return 'unknown';
+      const etag = res.headers.get('etag') ?? '';
+      return etag.replace(/"/g, '').toLowerCase() === bytesToHex(md5(body)) ? 'yes' : 'no';
     } catch {
-      return false;
+      return 'unknown';
     } finally {
       clearTimeout(timer);
     }
@@ -247,9 +320,14 @@ export class ObjectStorageClient {
     contentType: string,
     body: Uint8Array<ArrayBuffer>,
     left: number,
+    onProgress?: UploadProgress,
   ): Promise<ObjectStorageError | undefined> {
     // Signed anew on every attempt: the store refuses a date too far from its clock.
     const headers = this.signedHeaders(bucket, objectName, contentType);
+    // Only XMLHttpRequest tells how much of the body has left; fetch says nothing until the end.
+    if (onProgress && this.fetchFn === defaultFetch && typeof XMLHttpRequest !== 'undefined') {
+      return putWithProgress(url, headers, body, Math.min(this.timeoutMs, left), onProgress);
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), Math.min(this.timeoutMs, left));
     try {

@@ -8,7 +8,7 @@ import { installFakeServer, ok, renderApp, settle, type FakeAnswer } from '@/tes
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
 
-import { stateText } from './OutboxSection';
+import { stateLine as lineOf, stateText } from './OutboxSection';
 
 jest.mock('@/service/KeyValueStorage', () =>
   jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
@@ -76,6 +76,12 @@ describe('待发布', () => {
     [{ state: 'done' } as const, '已发布'],
   ])('%o reads "%s"', (view, text) => {
     expect(stateText(view)).toBe(text);
+  });
+
+  it('a picture on its way shows the bytes sent', () => {
+    const view = { state: 'pictures', done: 1, total: 3 } as const;
+    expect(lineOf(view, { sent: 153_600, total: 358_400 })).toBe('上传图片 1/3 · 150/350 KB');
+    expect(lineOf({ state: 'network' }, { sent: 1, total: 2 })).toBe('等待网络');
   });
 
   it('a refused listing shows the platform message; "重试" sends it once it can go', async () => {

@@ -32,6 +32,15 @@ export function stateText(view: ItemView): string {
   }
 }
 
+const kb = (bytes: number) => Math.max(1, Math.round(bytes / 1024));
+
+/** The state line, with the bytes of the picture on its way when the upload tells them. */
+export function stateLine(view: ItemView, progress?: { sent: number; total: number }): string {
+  const text = stateText(view);
+  if (view.state !== 'pictures' || !progress || progress.total <= 0) return text;
+  return `${text} · ${kb(progress.sent)}/${kb(progress.total)} KB`;
+}
+
 const titleOf = (item: OutboxItem): string => {
   const { class_type: cls, price, stock } = item.body as Record<string, unknown>;
   return [cls, price !== undefined && price !== null ? `${String(price)}元/吨` : '', stock]
@@ -65,7 +74,7 @@ export const OutboxSection = observer(function OutboxSection() {
         {waiting > 0 ? `待发布 (${waiting})` : '已发布'}
       </Text>
       <ScrollView style={styles.items}>
-        {entries.map(({ item, view }, i) => (
+        {entries.map(({ item, view, progress }, i) => (
           <View key={item.key} testID={`outbox-item-${i}`} style={styles.item}>
             <View style={styles.texts}>
               <Text style={styles.title} numberOfLines={1}>
@@ -76,7 +85,7 @@ export const OutboxSection = observer(function OutboxSection() {
                 style={[styles.state, view.state === 'refused' && styles.problem]}
                 numberOfLines={2}
               >
-                {stateText(view)}
+                {stateLine(view, progress)}
               </Text>
             </View>
             {view.state === 'done' ? (

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { PictureRules } from '@/config/PictureRules';
 import { CLASS_TYPE_TIPS, DIA_TYPE_TIPS } from '@/config/texts';
+import { shownAddress } from '@/service/photoStore';
 import { useStores } from '@/store/StoreContext';
 import { AppModal } from '@/ui/AppModal';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -76,7 +77,11 @@ export const PictureViewer = observer(function PictureViewer({
     const entries = picturesOf({ pics: value });
     if (entries.length === 0) return [{ url: '' }];
     return entries.map((pic) => ({
-      url: pic.uri?.startsWith('file://') ? pic.uri : (PictureRules.processPic(pic.uri) ?? ''),
+      url: pic.local
+        ? (shownAddress(pic.local) ?? '')
+        : pic.uri?.startsWith('file://')
+          ? pic.uri
+          : (PictureRules.processPic(pic.uri) ?? ''),
     }));
   }, [value]);
   return <ImageViewer toggle={open} pics={pics} idx={position} onClose={onClose} />;

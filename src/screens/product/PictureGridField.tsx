@@ -1,8 +1,10 @@
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
+import { photoAddress, shownAddress } from '@/service/photoStore';
 import { ROW_LABEL_TEXT } from '@/ui/fontScale';
 import { MIN_TOUCH } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
@@ -30,6 +32,48 @@ export function gridAddress(uri: string): string | undefined {
   return uri.startsWith('file://') ? uri : PictureRules.processPic(uri, CELL);
 }
 
+/** Where a picture is shown from: its kept copy until it is uploaded, else the store. */
+function usePictureAddress(pic: PictureEntry): string | undefined {
+  const local = pic.local;
+  const [read, setRead] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!local || shownAddress(local)) return;
+    let live = true;
+    photoAddress(local).then(
+      (address) => live && setRead(address),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [local]);
+  if (!local) return gridAddress(pic.uri);
+  return shownAddress(local) ?? read;
+}
+
+function PictureTile({ pic, testID, at }: { pic: PictureEntry; testID: string; at: number }) {
+  const address = usePictureAddress(pic);
+  return (
+    <>
+      {address ? (
+        <RemoteImage
+          testID={`${testID}-img-${at}`}
+          uri={address}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      {pic.local ? (
+        <View testID={`${testID}-pending-${at}`} style={styles.pending} pointerEvents="none">
+          <Text style={styles.pendingText}>待上传</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 /** The product's pictures, three to a line, each with a remove mark, then the add tile. */
 export function PictureGridField({
   title,
@@ -54,7 +98,6 @@ export function PictureGridField({
       </View>
       <View style={styles.grid}>
         {pics.map((pic, p) => {
-          const address = gridAddress(pic.uri);
           return (
             <View key={`${pic.id}-${p}`} style={styles.pictureCell}>
               <TouchableOpacity
@@ -65,16 +108,7 @@ export function PictureGridField({
                 style={styles.pictureSpot}
                 onPress={() => onClick?.(p)}
               >
-                {address ? (
-                  <RemoteImage
-                    testID={`${testID}-img-${p}`}
-                    uri={address}
-                    style={styles.picture}
-                    resizeMode="cover"
-                  />
-                ) : (
-                  <View style={styles.picture} />
-                )}
+                <PictureTile pic={pic} testID={testID} at={p} />
               </TouchableOpacity>
               <TouchableOpacity
                 testID={`${testID}-del-${p}`}
@@ -157,4 +191,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   removeIcon: { width: 18, height: 18 },
+  // Kept on the device, not uploaded yet: a band along the picture's bottom edge.
+  pending: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pendingText: { color: PALETTE.white, fontSize: 22 },
 });

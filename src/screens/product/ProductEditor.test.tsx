@@ -33,29 +33,31 @@ jest.mock('@/service/LocalRecords', () => ({
 }));
 const SELLER = '13800138000';
 
-// Uploads finish with a made-up object name once `mockUploadGate` lets them (at once unless a
-// test holds it), or fail when `mockUploadFails`; the picker hands over one local picture.
-let mockUploads = 0;
-let mockUploadFails = false;
-let mockUploadGate: Promise<void> = Promise.resolve();
-jest.mock('@/service/ImageUploader', () => ({
-  ImageUploader: class {
-    listener?: (name: string, slot: string) => void;
-    addListener(fn: (name: string, slot: string) => void) {
-      this.listener = fn;
-    }
-    removeListener() {
-      this.listener = undefined;
-    }
-    async uploadPic(_uri: string, slot: string) {
-      mockUploads += 1;
-      const no = mockUploads;
-      await mockUploadGate;
-      if (mockUploadFails) return 'failed';
-      this.listener?.(`${1000 + no}.jpg`, slot);
-      return 'stored';
-    }
+// A picked photo is kept once `mockKeepGate` lets it (at once unless a test holds it), or not
+// when `mockKeepFails`; the sender's uploads are only recorded, by object name.
+let mockKept = 0;
+let mockKeepFails = false;
+let mockKeepGate: Promise<void> = Promise.resolve();
+const mockUploaded: string[] = [];
+jest.mock('@/service/photoStore', () => ({
+  async keepPhoto(_uri: string, name: string) {
+    mockKept += 1;
+    await mockKeepGate;
+    if (mockKeepFails) throw new Error('disk full');
+    return `file:///kept/${name}`;
   },
+  photoAddress: async (source: string) => source,
+  shownAddress: (source: string) => source,
+  dropPhoto: async () => undefined,
+}));
+jest.mock('@/service/outbox/photoTransport', () => ({
+  photoTransport: () => ({
+    async upload(picture: { name: string }) {
+      mockUploaded.push(picture.name);
+      return 'stored';
+    },
+    pictureStored: async () => 'no',
+  }),
 }));
 jest.mock('@/ui/PhotoPicker', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -101,9 +103,10 @@ beforeEach(async () => {
   mockTokens.set('token', 'tok-1');
   mockRecords = makeMemoryRecords();
   await rememberAccount(SELLER);
-  mockUploads = 0;
-  mockUploadFails = false;
-  mockUploadGate = Promise.resolve();
+  mockKept = 0;
+  mockKeepFails = false;
+  mockKeepGate = Promise.resolve();
+  mockUploaded.length = 0;
   saveAnswer = () => ok({ id: 42 });
   detail = {};
   sent = installFakeServer({
@@ -430,11 +433,11 @@ describe('saving', () => {
     },
   );
 
-  it('"保存" while a picture uploads publishes nothing without it', async () => {
+  it('"保存" waits for a photo being kept, then sends it uploaded first under its pick-time name', async () => {
     const { stores } = await openNew('normal');
     await fillRequired(stores);
     let release!: () => void;
-    mockUploadGate = new Promise((done) => (release = done));
+    mockKeepGate = new Promise((done) => (release = done));
     press('editor-pics-add');
     await settle(1000);
     press('fake-album');
@@ -445,9 +448,15 @@ describe('saving', () => {
     expect(saves()).toEqual([]);
     release();
     await settle(100);
+    const [picked] = info(stores).pics as { uri: string; local?: string }[];
+    expect(picked.uri).toMatch(/^\d+\.jpg$/);
+    expect(picked.local).toBe(`file:///kept/${picked.uri}`);
+    expect(screen.getByTestId('editor-pics-pending-0')).toHaveTextContent('待上传');
+    expect(mockUploaded).toEqual([]);
     press('editor-save');
     await settle(100);
-    expect(saves()[0].body.pics).toEqual(['1001.jpg']);
+    expect(mockUploaded).toEqual([picked.uri]);
+    expect(saves()[0].body.pics).toEqual([picked.uri]);
   });
 });
 
@@ -634,9 +643,9 @@ const buildPayloadOf = (stores: Stores) => ({
 });
 
 describe('pictures', () => {
-  it('a failed upload says so and adds nothing', async () => {
+  it('a photo that cannot be kept says so and adds nothing', async () => {
     const { stores } = await openNew('normal');
-    mockUploadFails = true;
+    mockKeepFails = true;
     press('editor-pics-add');
     await settle(1000);
     press('fake-album');
@@ -645,10 +654,10 @@ describe('pictures', () => {
     expect(info(stores).pics).toEqual([]);
   });
 
-  it('a second pick while one uploads is refused clearly and starts no second upload', async () => {
+  it('a second pick while one is being kept is refused clearly and keeps no second', async () => {
     const { stores } = await openNew('normal');
     let release!: () => void;
-    mockUploadGate = new Promise((done) => (release = done));
+    mockKeepGate = new Promise((done) => (release = done));
     press('editor-pics-add');
     await settle(1000);
     press('fake-album');
@@ -659,7 +668,7 @@ describe('pictures', () => {
     expect(screen.queryByTestId('fake-album')).toBeNull();
     release();
     await settle(100);
-    expect(mockUploads).toBe(1);
+    expect(mockKept).toBe(1);
     expect((info(stores).pics as unknown[]).length).toBe(1);
     press('editor-pics-add');
     await settle(1000);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { DateUtils } from '@/config/DateUtils';
 import {
   getProductForm,
   isProductKind,
@@ -10,9 +11,9 @@ import {
   type ProductKind,
 } from '@/config/tables';
 import { PRODUCT_KIND_UNKNOWN, PRODUCT_SAVED, UPLOAD_BUSY, UPLOAD_FAILED } from '@/config/texts';
-import { ImageUploader } from '@/service/ImageUploader';
+import { objectStem } from '@/service/ImageUploader';
 import { appOutbox, queuedItemToEdit } from '@/service/outbox/appOutbox';
-import { preparePhoto } from '@/service/photoFiles';
+import { dropPhoto, keepPhoto } from '@/service/photoStore';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
@@ -34,6 +35,7 @@ import { MaterialSheet, NamePanel, PictureViewer, TipsDialog } from './EditorOve
 import { EditorRow } from './EditorRow';
 import {
   buildPayload,
+  keptPictures,
   picturesOf,
   recordFromDetail,
   recordFromQueued,
@@ -76,10 +78,6 @@ export const ProductEditor = observer(function ProductEditor({
   const draftKind: ProductKind = isProductKind(type) ? type : 'normal';
 
   const api = useMemo(() => new ServerApi(stores), [stores]);
-  const uploader = useMemo(
-    () => new ImageUploader(mainStore, { prepare: preparePhoto }),
-    [mainStore],
-  );
   const [screen] = useState(() => new EditorScreenStore(editing ? 'edit' : 'new'));
 
   const [wheel, setWheel] = useState<WheelSetup | null>(null);
@@ -136,7 +134,7 @@ export const ProductEditor = observer(function ProductEditor({
     if (queued) {
       const key = queuedItemToEdit(stores);
       const item = key === undefined ? undefined : appOutbox(stores).item(key);
-      const filled = item && recordFromQueued(item.body);
+      const filled = item && recordFromQueued(item.body, item.pictures);
       if (!filled) {
         screen.send({ type: 'loadFailed' });
         return;
@@ -182,12 +180,6 @@ export const ProductEditor = observer(function ProductEditor({
   };
 
   useEffect(() => {
-    uploader.addListener((objectName, tag) =>
-      dataStore.setProdInfoByKey('pics', [
-        ...picturesOf(dataStore.prodInfo),
-        { uri: objectName, id: tag },
-      ]),
-    );
     loadLists();
     dataStore.setProdDetail(undefined);
     if (editing) {
@@ -196,11 +188,8 @@ export const ProductEditor = observer(function ProductEditor({
       dataStore.updateProdInfo({ ...PROD_INFO } as ProductRecord);
       if (isProductKind(type)) selectKind(type);
     }
-    return () => {
-      screen.close();
-      uploader.removeListener();
-    };
-  }, [dataStore, editing, loadListing, loadLists, screen, selectKind, type, uploader]);
+    return () => screen.close();
+  }, [dataStore, editing, loadListing, loadLists, screen, selectKind, type]);
 
   const draft = useProductDraft({
     screen,
@@ -224,6 +213,7 @@ export const ProductEditor = observer(function ProductEditor({
       return;
     }
     const end = await saveListing(payload, {
+      pictures: keptPictures(dataStore.prodInfo),
       outbox: appOutbox(stores),
       screen,
       editId: action === 'edit' ? id : undefined,
@@ -247,10 +237,24 @@ export const ProductEditor = observer(function ProductEditor({
       toast(UPLOAD_BUSY);
       return;
     }
+    // The photo is copied out of the picker's cache and named now; the outbox uploads it
+    // after "保存", whenever there is a signal.
     screen.send({ type: 'uploadStarted' });
-    const outcome = await uploader.uploadPic(uri, screen.nextTag);
-    screen.send({ type: 'uploadEnded' });
-    if (outcome === 'failed' && !screen.closed) toast(UPLOAD_FAILED);
+    const tag = screen.nextTag;
+    const name = `${objectStem(DateUtils.getTS(), Math.random())}.jpg`;
+    try {
+      const local = await keepPhoto(uri, name);
+      if (screen.closed) {
+        void dropPhoto(local);
+      } else {
+        const pics = [...picturesOf(dataStore.prodInfo), { uri: name, id: tag, local }];
+        dataStore.setProdInfoByKey('pics', pics);
+      }
+    } catch {
+      if (!screen.closed) toast(UPLOAD_FAILED);
+    } finally {
+      screen.send({ type: 'uploadEnded' });
+    }
   };
 
   const confirmWheel = (label: string) => {

@@ -5,10 +5,12 @@ import { getProductForm, PROD_INFO, PRODUCT_KINDS, type ProductKind } from '@/co
 
 import {
   buildPayload,
+  keptPictures,
   materialRowShown,
   nameRowShown,
   namesForDevice,
   recordFromDetail,
+  recordFromQueued,
   showsStar,
   toggleChoice,
   validateProduct,
@@ -343,5 +345,24 @@ describe('choices and names', () => {
     [0, [11, 12, 13]],
   ])('device %p lists names %p', (device, ids) => {
     expect(namesForDevice(LISTS.prodNames, device).map((n) => n.id)).toEqual(ids);
+  });
+});
+
+describe('photos kept on the device', () => {
+  const kept = [
+    { name: '171.jpg', source: 'file:///doc/photos/171.jpg', uploaded: true },
+    { name: '172.jpg', source: 'file:///doc/photos/172.jpg', uploaded: false },
+  ];
+
+  it('a waiting listing opened again shows its photos not yet uploaded from their copies', () => {
+    const filled = recordFromQueued({ type: 1, pics: ['1.jpg', '171.jpg', '172.jpg'] }, kept);
+    expect(filled?.record.pics).toEqual([
+      { uri: '1.jpg', id: '0' },
+      { uri: '171.jpg', id: '1' },
+      { uri: '172.jpg', id: '2', local: 'file:///doc/photos/172.jpg' },
+    ]);
+    // Saved again: the body names every picture, the sender is handed only the kept copy.
+    expect(buildPayload(filled!.record).pics).toEqual(['1.jpg', '171.jpg', '172.jpg']);
+    expect(keptPictures(filled!.record)).toEqual([kept[1]]);
   });
 });

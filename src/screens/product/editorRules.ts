@@ -242,14 +242,24 @@ export function recordFromDetail(
 /** The form of a listing waiting in the outbox: its body as it will be sent (none if unreadable). */
 export function recordFromQueued(
   body: Record<string, unknown>,
+  kept: readonly { name: string; source: string; uploaded: boolean }[] = [],
 ): { kind: ProductKind; record: EditRecord } | undefined {
   const kind = kindOfTypeCode(body.type);
   if (!kind) return undefined;
   const pics = Array.isArray(body.pics) ? body.pics : [];
-  return {
-    kind,
-    record: { ...body, pics: pics.map((uri, p) => ({ uri: String(uri), id: String(p) })) },
+  const entry = (uri: string, p: number): PictureEntry => {
+    // A photo not uploaded yet is shown from its copy on the device.
+    const local = kept.find((k) => k.name === uri && !k.uploaded)?.source;
+    return local ? { uri, id: String(p), local } : { uri, id: String(p) };
   };
+  return { kind, record: { ...body, pics: pics.map((uri, p) => entry(String(uri), p)) } };
+}
+
+/** The form's photos kept on this device, for the outbox to upload before it sends. */
+export function keptPictures(record: EditRecord | undefined) {
+  return picturesOf(record)
+    .filter((pic) => typeof pic?.local === 'string')
+    .map((pic) => ({ name: pic.uri, source: pic.local as string, uploaded: false }));
 }
 
 /** What "保存" sends: the record, with the pictures as their object names. */

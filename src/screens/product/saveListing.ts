@@ -4,7 +4,7 @@
 import { OUTBOX_PAUSED, SAVED_QUEUED, UPLOAD_FAILED } from '@/config/texts';
 import type { PathId } from '@/service/apiTypes';
 import type { Outbox } from '@/service/outbox/Outbox';
-import { mayBeStored } from '@/service/outbox/outboxItem';
+import { mayBeStored, type OutboxPicture } from '@/service/outbox/outboxItem';
 
 import type { EditorScreenStore } from './editorFlow';
 import type { EditRecord } from './editorRules';
@@ -22,6 +22,7 @@ export type SaveEnd =
 export async function saveListing(
   payload: EditRecord,
   {
+    pictures = [],
     outbox,
     screen,
     editId,
@@ -36,17 +37,19 @@ export async function saveListing(
     queuedKey?: string;
     /** The listing is kept for sending: a draft of it must not be offered again. */
     onKept: () => Promise<void>;
+    /** The photos kept on the device, to upload before the listing is sent. */
+    pictures?: OutboxPicture[];
   },
 ): Promise<SaveEnd> {
   const step = screen.send({ type: 'save', at: Date.now() });
   if (step.phase !== 'saving') return { saved: false };
   const key =
     queuedKey !== undefined && outbox.item(queuedKey)
-      ? await outbox.edit(queuedKey, payload, []).then(() => queuedKey)
+      ? await outbox.edit(queuedKey, payload, pictures).then(() => queuedKey)
       : await outbox.enqueue({
           kind: String(payload.type),
           body: payload,
-          pictures: [],
+          pictures,
           targetId: editId === undefined ? undefined : String(editId),
         });
   if (key === undefined) {
@@ -64,7 +67,8 @@ export async function saveListing(
   if (end === 'refused' && item && mayBeStored(item).length === 0) {
     // Refused before anything could be stored: the seller fixes the form here and saves again.
     // A listing that was waiting already stays in the outbox until then.
-    if (queuedKey === undefined) await outbox.cancel(key);
+    // The form still shows its kept photos: they stay for the next save.
+    if (queuedKey === undefined) await outbox.cancel(key, { keepPhotos: true });
     screen.send({ type: 'refused' });
     return { saved: false, toast: item.message || UPLOAD_FAILED };
   }

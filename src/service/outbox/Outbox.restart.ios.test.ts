@@ -1,18 +1,28 @@
 // The sender against a real local platform in its fault mode (lost answers, cut connections,
 // 500s, bodies that are no JSON), stopped at random points and started again over the same kept
 // records, as a phone whose app is killed and opened again: every listing must end up stored
-// exactly once, with its pictures. Runs on one phone project only: it is about the sender, not
+// exactly once, with its pictures: photos picked on the device and uploaded by the sender, each
+// found in the object store holding exactly the bytes that were picked. Runs on one phone project only: it is about the sender, not
 // the platform it is drawn on.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { OSS_BUCKET } from '@/config/settings';
 import { createStores } from '@/store/StoreContext';
 import { nodeFetch, startPlatform, type Platform } from '@/test/platform';
 
 import { HttpClient } from '../HttpClient';
+import { fetchStsCredentials } from '../ImageUploader';
 import { makeKeyValueStorage } from '../keyValueCore';
 import { makeMemoryRecords } from '../localRecordsCore';
+import { ObjectStorageClient } from '../ObjectStorageClient';
 import { isSuccess } from '../result';
 import { ServerApi } from '../ServerApi';
 import { apiTransport } from './apiTransport';
 import { Outbox, type OutboxTransport } from './Outbox';
+import { photoTransport } from './photoTransport';
 
 jest.setTimeout(240_000);
 
@@ -23,13 +33,35 @@ const PER_ROUND = 3;
 let platform: Platform;
 beforeAll(async () => {
   platform = await startPlatform({
-    faults: 'rate:0.3,seed:11,on:api,kind:500|drop|lose-answer|not-json|no-envelope',
+    // The store's faults too: refused uploads, cut ones, and ones stored with their answer lost.
+    faults:
+      'rate:0.3,seed:11,on:all,kind:500|drop|lose-answer|not-json|no-envelope|refuse|lost-answer',
     env: { PRODUCT_WRITES_PER_MINUTE: '100000' },
   });
 }, 60_000);
+let photosDir: string;
+beforeAll(() => {
+  photosDir = mkdtempSync(path.join(tmpdir(), 'kept-photos-'));
+});
 afterAll(async () => {
   await platform?.stop();
+  rmSync(photosDir, { recursive: true, force: true });
 });
+
+const JPEG = readFileSync(path.resolve(__dirname, '../../../e2e/fixtures/yarn-photo.jpg'));
+
+// Jest's setup puts the phone's fetch in place of Node's and keeps Node's own here: the store's
+// answers are read as bytes and JSON, which the platform helper's small fetch does not do.
+const fullFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+/** A photo as the picker leaves it, kept in the app's folder under its chosen object name. */
+function pickPhoto(name: string): { name: string; source: string; uploaded: boolean } {
+  const source = path.join(photosDir, name);
+  // A camera JPEG, made unlike every other by a comment segment of random bytes after its start.
+  const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0x00, 0x22]), randomBytes(32)]);
+  writeFileSync(source, Buffer.concat([JPEG.subarray(0, 2), comment, JPEG.subarray(2)]));
+  return { name, source, uploaded: false };
+}
 
 /** mulberry32, so that a failing round can be run again as it was. */
 function prng(seed: number): () => number {
@@ -77,11 +109,24 @@ it('stopped and restarted at random points, stores each listing exactly once', a
 
   const random = prng(2027);
   const records = makeMemoryRecords();
-  const base = apiTransport(api, {
-    upload: async () => 'stored',
-    pictureStored: async () => 'yes',
-  });
+  const storeClient = (credentials = { accessKeyId: '', accessKeySecret: '', securityToken: '' }) =>
+    new ObjectStorageClient(credentials, {
+      endpoint: platform.ossUrl,
+      fetch: fullFetch,
+      maxRetryCount: 1,
+      timeoutMs: 5000,
+    });
+  const base = apiTransport(
+    api,
+    photoTransport({
+      credentials: () => fetchStsCredentials(`${platform.apiUrl}/api/sts`, fullFetch),
+      client: storeClient,
+      bytesOf: async (source) => new Uint8Array(readFileSync(source)),
+      bucket: OSS_BUCKET,
+    }),
+  );
   const sent: string[] = [];
+  const picked = new Map<string, ReturnType<typeof pickPhoto>[]>();
 
   for (let round = 0; round < ROUNDS; round += 1) {
     let current: Outbox | undefined;
@@ -105,6 +150,10 @@ it('stopped and restarted at random points, stores each listing exactly once', a
     for (let i = 0; i < PER_ROUND; i += 1) {
       const classType = `R${round}-${i}`;
       sent.push(classType);
+      // Two of three listings get photos picked on the device, beside the stored ones.
+      const photos =
+        i === 2 ? [] : [pickPhoto(`9${round}0${i}1.jpg`), pickPhoto(`9${round}0${i}2.jpg`)];
+      picked.set(classType, photos);
       await outbox.enqueue({
         kind: '1',
         body: {
@@ -118,9 +167,9 @@ it('stopped and restarted at random points, stores each listing exactly once', a
           stock: '8',
           delivery_type: 1,
           is_storage: 0,
-          pics,
+          pics: [...pics, ...photos.map((p) => p.name)],
         },
-        pictures: [],
+        pictures: photos,
       });
     }
     // Restart until everything kept has gone out.
@@ -153,5 +202,14 @@ it('stopped and restarted at random points, stores each listing exactly once', a
   }
   const ours = stored.filter((r) => /^R\d+-\d+$/.test(r.class_type));
   expect(ours.map((r) => r.class_type).sort()).toEqual([...sent].sort());
-  for (const row of ours) expect(row.pics).toEqual(pics);
+  for (const row of ours) {
+    const photos = picked.get(row.class_type) ?? [];
+    expect(row.pics).toEqual([...pics, ...photos.map((p) => p.name)]);
+    // Each picked photo is in the store once, under its own name, holding what was picked.
+    for (const photo of photos) {
+      expect(
+        await storeClient().holdsObject(OSS_BUCKET, photo.name, readFileSync(photo.source)),
+      ).toBe('yes');
+    }
+  }
 });

@@ -1,3 +1,5 @@
+import { PHOTO_REFUSED } from '@/config/texts';
+
 import { makeMemoryRecords } from '../localRecordsCore';
 import { Outbox, type Answer, type OutboxTransport } from './Outbox';
 
@@ -243,5 +245,172 @@ describe('refusals and the seller', () => {
     expect(outbox.waitingCount).toBe(0);
     expect(await records.list('outbox', 'acct')).toHaveLength(1);
     expect(platform.rows).toHaveLength(0);
+  });
+});
+
+describe('photos kept on the device go up before their listing', () => {
+  /** An object store in memory: each PUT is stored and answered, lost, or never arrives. */
+  function fakeStore(platform: ReturnType<typeof fakePlatform>) {
+    const objects = new Set<string>();
+    const puts: string[] = [];
+    const heads: string[] = [];
+    const putPlan: ('ok' | 'lost' | 'drop')[] = [];
+    const headPlan: 'unknown'[] = [];
+    const dropped: string[] = [];
+    platform.transport.upload = async (picture, progress) => {
+      puts.push(picture.name);
+      progress(500, 1000);
+      const r = putPlan.shift() ?? 'ok';
+      if (r !== 'drop') objects.add(picture.name);
+      return r === 'ok' ? 'stored' : 'failed';
+    };
+    platform.transport.pictureStored = async (picture) => {
+      heads.push(picture.name);
+      if (headPlan.shift()) return 'unknown';
+      return objects.has(picture.name) ? 'yes' : 'no';
+    };
+    const dropPhoto = async (source: string) => void dropped.push(source);
+    return { objects, puts, heads, putPlan, headPlan, dropped, dropPhoto };
+  }
+
+  const photos = [
+    { name: '17000001.jpg', source: 'file:///doc/photos/17000001.jpg', uploaded: false },
+    { name: '17000002.jpg', source: 'file:///doc/photos/17000002.jpg', uploaded: false },
+  ];
+  const withPhotos = { ...lot, pics: photos.map((p) => p.name) };
+
+  it.each<[string, ('ok' | 'lost' | 'drop')[], 'unknown'[], string[], string[]]>([
+    ['kept, uploaded, then published', [], [], ['17000001.jpg', '17000002.jpg'], []],
+    [
+      'a lost PUT answer: the store holds it, so it is not sent again',
+      ['lost'],
+      [],
+      ['17000001.jpg', '17000002.jpg'],
+      ['17000001.jpg'],
+    ],
+    [
+      'a PUT that never arrived: the store holds nothing, so it is sent again',
+      ['drop'],
+      [],
+      ['17000001.jpg', '17000001.jpg', '17000002.jpg'],
+      ['17000001.jpg'],
+    ],
+    [
+      'a look-up without an answer is asked again, not taken for "missing"',
+      ['lost'],
+      ['unknown'],
+      ['17000001.jpg', '17000002.jpg'],
+      ['17000001.jpg', '17000001.jpg'],
+    ],
+  ])('%s', async (_name, putPlan, headPlan, puts, heads) => {
+    const { platform, records } = setUp();
+    const store = fakeStore(platform);
+    store.putPlan.push(...putPlan);
+    store.headPlan.push(...headPlan);
+    const seen: string[] = [];
+    const outbox = track(
+      new Outbox({
+        records,
+        transport: platform.transport,
+        random: () => 0,
+        dropPhoto: store.dropPhoto,
+        onChange: () => {
+          for (const { view, progress } of outbox.list()) {
+            if (view.state === 'pictures' && progress)
+              seen.push(`${view.done}/${view.total} ${progress.sent}`);
+          }
+        },
+      }),
+    );
+    await outbox.signIn('acct');
+    const key = (await outbox.enqueue({ kind: '1', body: withPhotos, pictures: photos }))!;
+    expect((await settle(outbox, key))?.phase).toBe('done');
+    expect(store.puts).toEqual(puts);
+    expect(store.heads).toEqual(heads);
+    // The listing went once, after both its pictures were in the store.
+    expect(platform.rows).toHaveLength(1);
+    expect(platform.rows[0].pics).toEqual(['17000001.jpg', '17000002.jpg']);
+    expect(seen).toEqual(expect.arrayContaining(['1/2 500', '2/2 500']));
+    expect(store.dropped.sort()).toEqual(photos.map((p) => p.source));
+  });
+
+  it('a photo the store refuses asks the seller, with nothing sent; "重试" sends it', async () => {
+    const { platform, make } = setUp();
+    const store = fakeStore(platform);
+    const upload = platform.transport.upload;
+    platform.transport.upload = async () => 'refused';
+    const outbox = make();
+    await outbox.signIn('acct');
+    const key = (await outbox.enqueue({ kind: '1', body: withPhotos, pictures: photos }))!;
+    expect((await settle(outbox, key))?.phase).toBe('refused');
+    expect(outbox.list()[0].view).toEqual({ state: 'refused', message: PHOTO_REFUSED });
+    expect(platform.rows).toHaveLength(0);
+    platform.transport.upload = upload;
+    await outbox.retry(key);
+    expect((await settle(outbox, key))?.phase).toBe('done');
+    expect(store.puts).toEqual(['17000001.jpg', '17000002.jpg']);
+  });
+
+  it('a restart after the PUT went out looks for the picture before sending it again', async () => {
+    const { platform, records, make } = setUp();
+    const store = fakeStore(platform);
+    const first = make();
+    await first.signIn('acct');
+    const upload = platform.transport.upload;
+    platform.transport.upload = async (picture, progress) => {
+      await upload(picture, progress);
+      first.stop();
+      return 'failed';
+    };
+    const key = (await first.enqueue({ kind: '1', body: withPhotos, pictures: photos }))!;
+    await new Promise((r) => setTimeout(r, 20));
+    platform.transport.upload = upload;
+    expect(platform.rows).toHaveLength(0);
+    const second = make();
+    await second.signIn('acct');
+    expect((await settle(second, key))?.phase).toBe('done');
+    expect(store.puts).toEqual(['17000001.jpg', '17000002.jpg']);
+    expect(store.heads).toEqual(['17000001.jpg']);
+    expect(await records.list('outbox', 'acct')).toEqual([]);
+  });
+
+  it('cancelling drops the kept copies; a change keeps what was uploaded and drops what it took out', async () => {
+    const { platform, records } = setUp({ random: 0.5 });
+    const store = fakeStore(platform);
+    const outbox = track(
+      new Outbox({
+        records,
+        transport: platform.transport,
+        random: () => 0.5,
+        dropPhoto: store.dropPhoto,
+      }),
+    );
+    await outbox.signIn('acct');
+    // The first picture goes up, then the signal is gone.
+    store.putPlan.push('ok', 'drop');
+    platform.plan.push('drop');
+    const key = (await outbox.enqueue({ kind: '1', body: withPhotos, pictures: photos }))!;
+    await outbox.whenSettled(key, 50);
+    outbox.stop();
+    expect(outbox.item(key)?.pictures.map((p) => p.uploaded)).toEqual([true, false]);
+
+    const third = {
+      name: '17000003.jpg',
+      source: 'file:///doc/photos/17000003.jpg',
+      uploaded: false,
+    };
+    await outbox.edit(key, { ...lot, pics: ['17000001.jpg', third.name] }, [
+      { ...photos[0], uploaded: false },
+      third,
+    ]);
+    expect(outbox.item(key)?.pictures.map((p) => [p.name, p.uploaded])).toEqual([
+      ['17000001.jpg', true],
+      ['17000003.jpg', false],
+    ]);
+    expect(store.dropped).toEqual([photos[1].source]);
+
+    expect(await outbox.cancel(key)).toBe('removed');
+    expect(store.dropped.sort()).toEqual([photos[0].source, photos[1].source, third.source]);
+    expect(await records.list('outbox', 'acct')).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@
 // through `nextStep`, and keeps the item after each step, so that a restart at any point carries
 // on where it stopped. Plain TypeScript over two small interfaces (the records and the platform),
 // so it runs the same in the app, in Jest and in a Node process.
+import { PHOTO_REFUSED } from '@/config/texts';
+
 import type { ProductBody } from '../apiTypes';
 import { candidateRows, isSameListing } from './listingMatch';
 import {
@@ -32,10 +34,11 @@ export interface OutboxTransport {
   detail(id: string): Promise<Answer<Record<string, unknown>>>;
   create(body: ProductBody): Promise<Answer<{ id?: string }>>;
   edit(id: string, body: ProductBody): Promise<Answer<unknown>>;
+  /** "refused": the store will never take these bytes; "failed": try again later. */
   upload(
     picture: OutboxPicture,
     progress: (sent: number, total: number) => void,
-  ): Promise<'stored' | 'failed'>;
+  ): Promise<'stored' | 'failed' | 'refused'>;
   /** Whether the object store holds the picture: "unknown" when it could not be asked. */
   pictureStored(picture: OutboxPicture): Promise<'yes' | 'no' | 'unknown'>;
 }
@@ -62,11 +65,15 @@ export interface OutboxOptions {
   onChange?: () => void;
   /** Told when an item has reached the platform. */
   onDone?: (item: OutboxItem) => void;
+  /** Deletes a photo kept on the device, once its listing no longer needs it. */
+  dropPhoto?: (source: string) => Promise<void>;
 }
 
 export type CancelEnd = 'removed' | 'published' | 'unknown' | 'busy';
 
 const SHELF = 'outbox';
+/** The store's answer to bytes it never takes (a damaged or oversized picture). */
+const CODE_BAD_PICTURE = 400;
 
 function decode(value: string): OutboxItem | undefined {
   try {
@@ -197,8 +204,12 @@ export class Outbox {
     return this.update(key, { type: 'retry' });
   }
 
-  edit(key: string, body: ProductBody, pictures: OutboxPicture[]): Promise<void> {
-    return this.update(key, { type: 'edited', body, pictures });
+  async edit(key: string, body: ProductBody, pictures: OutboxPicture[]): Promise<void> {
+    const was = this.item(key);
+    await this.update(key, { type: 'edited', body, pictures });
+    // Pictures taken out by the change are not needed any more.
+    const kept = new Set(pictures.map((p) => p.source));
+    if (was) await this.dropPhotos(was.pictures.filter((p) => !kept.has(p.source)));
   }
 
   /** Forgets a published item the seller has seen. */
@@ -213,7 +224,7 @@ export class Outbox {
    * Takes an item back. One that may already be stored is looked for first: a stored listing
    * cannot be taken back, and the seller is told so.
    */
-  async cancel(key: string): Promise<CancelEnd> {
+  async cancel(key: string, { keepPhotos = false } = {}): Promise<CancelEnd> {
     const item = this.item(key);
     if (!item || this.account === undefined) return 'removed';
     if (this.busy?.key === key) return 'busy';
@@ -221,19 +232,27 @@ export class Outbox {
       const found = await this.lookUp(item);
       if (found.type !== 'found' && found.type !== 'notFound') return 'unknown';
       if (found.type === 'found') {
-        await this.drop(key);
+        await this.drop(key, keepPhotos);
         return 'published';
       }
     }
-    await this.drop(key);
+    await this.drop(key, keepPhotos);
     return item.phase === 'done' ? 'published' : 'removed';
   }
 
-  private async drop(key: string): Promise<void> {
+  private async drop(key: string, keepPhotos = false): Promise<void> {
     const account = this.account;
+    const item = this.item(key);
     this.items = this.items.filter((i) => i.key !== key);
     if (account !== undefined) await this.options.records.remove(SHELF, account, key);
     this.changed();
+    if (item && !keepPhotos) await this.dropPhotos(item.pictures);
+  }
+
+  private async dropPhotos(pictures: OutboxPicture[]): Promise<void> {
+    const { dropPhoto } = this.options;
+    if (!dropPhoto) return;
+    await Promise.all(pictures.map((p) => dropPhoto(p.source).catch(() => undefined)));
   }
 
   private async update(key: string, outcome: Outcome): Promise<void> {
@@ -258,6 +277,7 @@ export class Outbox {
     this.changed();
     if (item.phase === 'done' && was?.phase !== 'done') {
       this.options.onDone?.(item);
+      await this.dropPhotos(item.pictures);
     }
   }
 
@@ -351,6 +371,8 @@ export class Outbox {
         });
         const { [item.key]: _done, ...others } = this.progress;
         this.progress = others;
+        if (end === 'refused')
+          return { type: 'refused', code: CODE_BAD_PICTURE, message: PHOTO_REFUSED };
         return end === 'stored' ? { type: 'uploaded', name: picture.name } : { type: 'noAnswer' };
       }
       case 'checkPicture': {

@@ -4,13 +4,19 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { AppState } from 'react-native';
 
+import { OSS_BUCKET, OSS_ENDPOINT } from '@/config/settings';
 import type { Stores } from '@/store/StoreContext';
 
 import { accountKey } from '../accountKey';
+import { fetchStsCredentials, storageClient } from '../ImageUploader';
 import { LocalRecords } from '../LocalRecords';
+import { readLocalFile } from '../ObjectStorageClient';
+import { preparePhoto } from '../photoFiles';
+import { dropPhoto, photoAddress } from '../photoStore';
 import { ServerApi } from '../ServerApi';
 import { apiTransport } from './apiTransport';
 import { Outbox } from './Outbox';
+import { photoTransport } from './photoTransport';
 import { onSignalBack } from './signalBack';
 
 /** Advances at every change of the sender; screens that show the items read it. */
@@ -19,6 +25,24 @@ export const outboxVersion = observable.box(0);
 // One per set of stores: the app makes one set, each test its own.
 const senders = new WeakMap<Stores, Outbox>();
 
+const NO_KEYS = { accessKeyId: '', accessKeySecret: '', securityToken: '' };
+
+/** Kept photos go up made smaller, with fresh upload credentials for each. */
+const appPhotoTransport = () =>
+  photoTransport({
+    credentials: () => fetchStsCredentials(),
+    client: (credentials) => storageClient(credentials ?? NO_KEYS, OSS_ENDPOINT),
+    bytesOf: async (source) => {
+      const address = await photoAddress(source);
+      const prepared = await preparePhoto(address);
+      const bytes = new Uint8Array(await readLocalFile(prepared, (i, init) => fetch(i, init)));
+      // The smaller copy made in the browser is needed no more once read.
+      if (prepared !== address && prepared.startsWith('blob:')) URL.revokeObjectURL(prepared);
+      return bytes;
+    },
+    bucket: OSS_BUCKET,
+  });
+
 /** The sender, made on first use. */
 export function appOutbox(stores: Stores): Outbox {
   const made = senders.get(stores);
@@ -26,11 +50,8 @@ export function appOutbox(stores: Stores): Outbox {
   const api = new ServerApi(stores);
   const outbox = new Outbox({
     records: LocalRecords,
-    transport: apiTransport(api, {
-      // Pictures are uploaded by the editor when they are picked; the items carry their names.
-      upload: async () => 'stored',
-      pictureStored: async () => 'yes',
-    }),
+    transport: apiTransport(api, appPhotoTransport()),
+    dropPhoto,
     onChange: () =>
       runInAction(() => {
         outboxVersion.set(outboxVersion.get() + 1);

@@ -228,16 +228,21 @@ export function applyOutcome(
     case 'retry':
       if (item.phase === 'done') return item;
       return { ...item, phase: 'waiting', notBefore: 0, message: undefined, limited: false };
-    case 'edited':
+    case 'edited': {
       if (item.phase === 'done') return item;
+      // A picture the change keeps stays as far as it got: uploaded, or possibly landed.
+      const pictures = outcome.pictures.map(
+        (p) => item.pictures.find((old) => old.name === p.name && old.source === p.source) ?? p,
+      );
       return {
         ...item,
         body: outcome.body,
-        pictures: outcome.pictures,
+        pictures,
         phase: 'waiting',
         notBefore: 0,
         message: undefined,
       };
+    }
   }
 }
 
