@@ -16,6 +16,7 @@ import type { Flags, Result } from 'lighthouse';
 
 import {
   ROOT,
+  compressExport,
   exportApp,
   exportFloor,
   median,
@@ -112,8 +113,9 @@ runBench(async () => {
   const settings = platformSettings(`http://127.0.0.1:${port}`, `http://127.0.0.1:${ossPort}`);
   const appDir = exportApp(settings);
   finishExport(appDir, { compress: true });
+  // The floor gets the compressed copies only: the app's own build steps draw the app's page.
   const floorDir = exportFloor();
-  finishExport(floorDir, { compress: true });
+  compressExport(floorDir);
   const platform = await startPlatform({ port, ossPort, webDir: appDir });
   const floor = await serveStatic([floorDir]);
   const chrome = await launch({

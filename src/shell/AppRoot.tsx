@@ -16,6 +16,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { createStores, StoreProvider, useStores, type Stores } from '@/store/StoreContext';
+import { useFirstContentShown } from '@/ui/firstContent';
 import { APP_W, IN_COLUMN, WEB_APP_W } from '@/ui/LayoutMetrics';
 import { RootOverlayHost } from '@/ui/overlayHost';
 
@@ -75,10 +76,10 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
-  // The later screens' code is fetched once the first screen is up (the service worker keeps
-  // it); the outbox's sender, which sends the listings kept on the device while their account
+  // The later screens' code is fetched once the first screen's main content is in (the
+  // service worker keeps it); the outbox's sender, which sends the listings kept on the device while their account
   // is signed in, and the offer of a new version come with it.
-  const later = useLaterCode(true);
+  const later = useLaterCode(useFirstContentShown());
   useEffect(() => later?.startOutbox(stores), [later, stores]);
 
   useEffect(() => {

@@ -4,7 +4,8 @@ import type * as Later from './laterScreens';
 
 // The later screens' chunk (./laterScreens) holds, besides those screens, what the start does not
 // show: the overlays, the main screen's sheets, the outbox's sender, the offer of a new version.
-// It is fetched once the first screen is up; a part that is asked for earlier waits for it.
+// It is fetched once the first screen's main content is in (ui/firstContent.ts); a part that is
+// asked for earlier fetches it then.
 let loaded: typeof Later | undefined;
 let loading: Promise<typeof Later> | undefined;
 

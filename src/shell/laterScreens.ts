@@ -15,7 +15,7 @@ export { OrderDetail } from '@/screens/detail/OrderDetail';
 export { ProdDetail } from '@/screens/detail/ProdDetail';
 export { ProductEditor } from '@/screens/product/ProductEditor';
 // The outbox's sender rides with them (every screen that shows or fills its items is here too):
-// the chunk is fetched once the first screen is up, and the sender starts from it.
+// the chunk is fetched once the first screen's content is in, and the sender starts from it.
 export { startOutbox } from '@/service/outbox/appOutbox';
 
 // The overlays and the main screen's two sheets, made the first time they show, and the offer

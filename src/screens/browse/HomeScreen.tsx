@@ -10,6 +10,7 @@ import type { MainTabProps } from '@/shell/navigation';
 import type { IndustryRow } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { BundledImage } from '@/ui/BundledImage';
+import { markFirstContent } from '@/ui/firstContent';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
 import { getStyle } from '@/ui/getStyle';
 import { Pager } from '@/ui/Pager';
@@ -110,10 +111,14 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   // The first card's picture is the largest thing on the first screen and has the line to
   // itself; once it is in, the two cards that come next are fetched ahead (on the web the cards
   // beside the first load lazily, so they would otherwise wait for their turn to show).
-  const afterFirstPicture = useCallback(
-    () => prefetchPictures(banners.slice(1, 3).map(stripPicture)),
-    [banners],
-  );
+  const afterFirstPicture = useCallback(() => {
+    markFirstContent();
+    prefetchPictures(banners.slice(1, 3).map(stripPicture));
+  }, [banners]);
+  // A strip that answered with nothing to show has no picture to wait for.
+  useEffect(() => {
+    if (!waiting.strip && banners.length === 0) markFirstContent();
+  }, [waiting.strip, banners.length]);
 
   const front = curId === 'home';
   const stripRoom = banners.length > 0 || waiting.strip;
