@@ -11,7 +11,7 @@ import type {
 } from '@/store/records';
 import type { Stores } from '@/store/StoreContext';
 
-import { accountKey } from './accountKey';
+import { accountKey, adoptAccount } from './accountKey';
 import {
   asRecord,
   buildQuery,
@@ -133,8 +133,10 @@ export class ServerApi {
       '/userinfo?',
       { slot: 'userInfo', own: true },
       (data) => {
-        dataStore.setUserInfo(asRecord(data));
+        const user = asRecord<UserRecord>(data);
+        dataStore.setUserInfo(user);
         mainStore.setUserInfoState(true);
+        if (typeof user?.user_phone === 'string') void adoptAccount(user.user_phone);
       },
     );
     // Also when a kept record showed first: the platform's word, when it comes, settles it.

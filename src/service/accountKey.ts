@@ -40,3 +40,11 @@ export async function forgetAccount(): Promise<void> {
   remembered = undefined;
   await KeyValueStorage.clearDataByKey(STORAGE_KEY);
 }
+
+/**
+ * A sign-in made before the device filed its records by account has a token and no key: the
+ * account's profile, when it is read, gives it. A key already there is kept.
+ */
+export async function adoptAccount(mobile: string): Promise<void> {
+  if ((await accountKey()) === undefined && mobile.trim() !== '') await rememberAccount(mobile);
+}

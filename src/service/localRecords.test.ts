@@ -1,4 +1,10 @@
-import { accountKeyOf } from './accountKey';
+import {
+  accountKey,
+  accountKeyOf,
+  adoptAccount,
+  forgetAccount,
+  rememberAccount,
+} from './accountKey';
 import { LocalRecords } from './LocalRecords';
 import {
   chooseEvictions,
@@ -107,4 +113,14 @@ it('an account key is opaque, stable and ignores surrounding spaces', () => {
   expect(accountKeyOf('13800138000')).toMatch(/^[0-9a-f]{32}$/);
   expect(accountKeyOf(' 13800138000 ')).toBe(accountKeyOf('13800138000'));
   expect(accountKeyOf('13800138001')).not.toBe(accountKeyOf('13800138000'));
+});
+
+it("a sign-in without a key takes the profile's; a key already there stays", async () => {
+  await forgetAccount();
+  await adoptAccount('13800138000');
+  expect(await accountKey()).toBe(accountKeyOf('13800138000'));
+  await rememberAccount('13900139000');
+  await adoptAccount('13800138000');
+  expect(await accountKey()).toBe(accountKeyOf('13900139000'));
+  await forgetAccount();
 });
