@@ -1,5 +1,5 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { Platform, View, type CellRendererProps, type ViewStyle } from 'react-native';
+import { View, type CellRendererProps } from 'react-native';
 
 type ListCellProps = CellRendererProps<unknown>;
 
@@ -24,30 +24,6 @@ export const ListCell = memo(function ListCell({
     </View>
   );
 }, sameCell);
-
-/**
- * The web keeps a row it does not show out of the page's style, layout and painting work
- * (`content-visibility`), holding its place at its known height: a list mounts five screens of
- * rows, and each few rows scrolled would otherwise lay all of them out again.
- */
-const outOfView = (height: number) =>
-  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as ViewStyle;
-
-const fixedCells = new Map<number, typeof ListCell>();
-
-/** `ListCell` for a list whose rows are all `height` design units high. */
-export function fixedRowCell(height: number): typeof ListCell {
-  if (Platform.OS !== 'web') return ListCell;
-  let cell = fixedCells.get(height);
-  if (!cell) {
-    const own = outOfView(height);
-    cell = memo(function FixedRowCell({ style, ...rest }: ListCellProps) {
-      return <ListCell {...rest} style={[style, own]} />;
-    }, sameCell);
-    fixedCells.set(height, cell);
-  }
-  return cell;
-}
 
 /** The same row in the same place: its own props, and the row drawn inside it, unchanged. */
 export function sameCell(a: ListCellProps, b: ListCellProps): boolean {

@@ -5,7 +5,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { isKept } from '@/store/keptMark';
 import type { PageRecord } from '@/store/records';
 
-import { fixedRowCell, ListCell } from './ListCell';
+import { ListCell } from './ListCell';
 import {
   INITIAL_PAGING,
   PAGE_SIZE,
@@ -20,7 +20,8 @@ export { PAGE_SIZE, hasNextPage } from './pagingMachine';
  * How much of a paged list is drawn at a time: about one page at first, then a few rows at a
  * time, a batch each frame or so, so that a page appended (or a screen scrolled into view) never
  * holds one frame for all of its rows. Each mounted row's box is drawn again only when its row
- * changes (`ListCell`).
+ * changes (`ListCell`). These are the phones' virtualized list's settings: the web's
+ * `WindowList` keeps its own window.
  */
 export const LIST_WINDOW = {
   initialNumToRender: PAGE_SIZE,
@@ -30,10 +31,6 @@ export const LIST_WINDOW = {
   removeClippedSubviews: true,
   CellRendererComponent: ListCell,
 } as const;
-
-/** `LIST_WINDOW` for a list whose rows are all `rowHeight` design units high. */
-export const listWindow = (rowHeight: number) =>
-  ({ ...LIST_WINDOW, CellRendererComponent: fixedRowCell(rowHeight) }) as const;
 
 /** A row's key: its id and its place in the list. */
 export const rowKey = (item: { id?: unknown }, index: number) => `fl-${String(item.id)}-${index}`;

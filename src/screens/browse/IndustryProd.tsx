@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -15,19 +8,18 @@ import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
+import { WindowList } from '@/ui/WindowList';
 
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
 type RequestKind = 'industry' | 'oem';
 
 const TITLES: Record<RequestKind, string> = { industry: '行业求购', oem: '代工订单' };
-
-const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /**
  * The platform's purchase requests ("industry") or OEM requests ("oem"). The server sends both
@@ -97,7 +89,7 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
     >
       <View testID="screen-IndustryProd" style={styles.body}>
         <StatusLine reading={reading} onRetry={reload} />
-        <FlatList
+        <WindowList
           testID="industry-list"
           style={styles.list}
           data={rows}
@@ -105,7 +97,7 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
           renderItem={renderItem}
           getItemLayout={listRowLayout}
           {...listProps}
-          {...ROW_WINDOW}
+          {...LIST_WINDOW}
           {...pullToRefresh(status, refresh)}
           ListEmptyComponent={
             reading.kind === 'nothing' ? null : (

@@ -1,24 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
+import { WindowList } from '@/ui/WindowList';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
 
@@ -29,7 +23,6 @@ const cardLayout = (_: unknown, index: number) => ({
   offset: (CARD_H + CARD_GAP) * index,
   index,
 });
-const ROW_WINDOW = listWindow(CARD_H + CARD_GAP);
 
 /** The user's orders, ten at a time, newest first as the server sends them. */
 export const MyOrder = observer(function MyOrder() {
@@ -56,7 +49,7 @@ export const MyOrder = observer(function MyOrder() {
     <PageFrame title="我的订单">
       <View testID="screen-MyOrder" style={styles.body}>
         <StatusLine reading={reading} onRetry={reload} />
-        <FlatList
+        <WindowList
           testID="myorder-list"
           style={styles.list}
           data={rows}
@@ -64,7 +57,7 @@ export const MyOrder = observer(function MyOrder() {
           renderItem={renderItem}
           getItemLayout={cardLayout}
           {...listProps}
-          {...ROW_WINDOW}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.content}
           {...pullToRefresh(status, refresh)}
           ListEmptyComponent={

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SortId } from '@/config/tables';
 import { CERTIFY_FIRST } from '@/config/texts';
@@ -10,18 +10,17 @@ import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
 import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { listWindow, rowKey, usePagedList } from '@/ui/pagedList';
+import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
+import { WindowList } from '@/ui/WindowList';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
 import { productKindOf } from './listRules';
 import { OutboxSection } from './OutboxSection';
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
-
-const ROW_WINDOW = listWindow(LIST_ROW_H);
 
 /** The user's own products, by name, filter and sort, ten at a time, each with "编辑". */
 export const MyProduct = observer(function MyProduct() {
@@ -115,7 +114,7 @@ export const MyProduct = observer(function MyProduct() {
         <View style={styles.listArea}>
           <StatusLine reading={reading} onRetry={reload} />
           <OutboxSection />
-          <FlatList
+          <WindowList
             testID="myproduct-list"
             style={styles.list}
             data={rows}
@@ -123,7 +122,7 @@ export const MyProduct = observer(function MyProduct() {
             renderItem={renderItem}
             getItemLayout={listRowLayout}
             {...listProps}
-            {...ROW_WINDOW}
+            {...LIST_WINDOW}
             {...pullToRefresh(status, refresh)}
             ListEmptyComponent={
               reading.kind === 'nothing' ? null : (
