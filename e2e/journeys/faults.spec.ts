@@ -308,14 +308,14 @@ test(
 
     await fillThroughFaults(page, '故障测试精梳', '8.5', '21000');
 
-    // A photo, tried again while credentials or the store fail (silently).
+    // A photo: kept on the device at once; the outbox sends it with the listing, through the
+    // credentials' and the store's faults.
     const pics = () =>
       page.evaluate(() => ((globalThis as any).__appStores.dataStore.prodInfo.pics ?? []).length);
-    for (let uploads = 1; (await pics()) === 0; uploads += 1) {
-      expect(uploads <= 10, 'a photo stored within 10 uploads').toBeTruthy();
-      await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await uploadThroughFaults(page, 'editor-pics-add');
-    }
+    await page.getByTestId('editor-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pickPicture(page, 'editor-pics-add');
+    await expect.poll(pics, { message: 'the photo kept' }).toBe(1);
+    await steady(page);
 
     const form = () =>
       page.evaluate(() => {
