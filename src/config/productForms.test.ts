@@ -28,7 +28,7 @@ describe('product form of a kind', () => {
     expect(titles(getProductForm(kind))).toEqual([...COMMON, ...own, ...CLOSING]);
   });
 
-  it('gives the spec rows to each kind', () => {
+  it('gives each kind its own rows', () => {
     const own = Object.fromEntries(KINDS.map((kind) => [kind, titles(KIND_FORMS[kind].rows)]));
     expect(own).toEqual({
       normal: [],

@@ -120,10 +120,10 @@ export function AppRoot({ stores: given, navigationRef }: AppRootProps) {
   );
 }
 
-// On a wide browser window the app stands in a phone-wide column in the middle; the rest of the
-// window is a quiet grey. Everywhere else the app fills the window. The web always draws the
-// column, as wide as the page's CSS says (the window's width on a phone), so that the markup does
-// not depend on the window: the page's first frame is drawn before any window is known.
+// On a wide browser screen the app stands in a phone-wide column in the middle; the rest is a
+// quiet grey. Everywhere else the app fills the screen. The web always draws the column, as wide
+// as the page's CSS says (the screen's width on a phone), so that the markup does not depend on
+// the screen's size: the page's first frame is drawn before any size is known.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   desk: { flex: 1, backgroundColor: '#E6E7EA', alignItems: 'center' },

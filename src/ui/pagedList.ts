@@ -21,7 +21,7 @@ export { PAGE_SIZE, hasNextPage } from './pagingMachine';
  * time, a batch each frame or so, so that a page appended (or a screen scrolled into view) never
  * holds one frame for all of its rows. Each mounted row's box is drawn again only when its row
  * changes (`ListCell`). These are the phones' virtualized list's settings: the web's
- * `WindowList` keeps its own window.
+ * `WindowList` keeps its own range of mounted rows.
  */
 export const LIST_WINDOW = {
   initialNumToRender: PAGE_SIZE,

@@ -13,7 +13,7 @@ export interface DiscardDialogProps {
 
 /**
  * Asks before the changes made to a listing are dropped. Back (the key or the browser's) keeps
- * them, as "继续编辑" does. Like every modal, it is drawn in the app's column on a wide window.
+ * them, as "继续编辑" does. Like every modal, it is drawn in the app's column on a wide screen.
  */
 export function DiscardDialog({ open, onLeave, onStay }: DiscardDialogProps) {
   return (
