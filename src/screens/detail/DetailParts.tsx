@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import { Pager } from '@/ui/Pager';
 import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
+import { ReadFailure } from '@/ui/ReadFailure';
+import type { Reading } from '@/ui/StatusLine';
 
 /** Width the pager's pictures are asked at; the pager itself is 750 by 500. */
 /** The pager's pictures fill its width. */
@@ -136,3 +138,30 @@ const styles = StyleSheet.create({
   label: { width: 188, paddingLeft: 30, fontSize: 28, lineHeight: 40, color: PALETTE.textHint },
   value: { width: 480, fontSize: 28, lineHeight: 40, color: PALETTE.text },
 });
+
+/**
+ * Where a detail's record would be when it could not be read: the platform's reason (or
+ * "加载失败") with a retry, or nothing when the status line above already says that there was
+ * no answer and nothing kept, and offers the retry itself.
+ */
+export function DetailUnread({
+  testID,
+  failureID,
+  style,
+  reading,
+  detail,
+}: {
+  testID: string;
+  failureID: string;
+  style: StyleProp<ViewStyle>;
+  reading: Reading;
+  detail: { message?: string; retry: () => void };
+}) {
+  return (
+    <View testID={testID} style={style}>
+      {reading.kind !== 'nothing' && (
+        <ReadFailure testID={failureID} message={detail.message} onRetry={detail.retry} />
+      )}
+    </View>
+  );
+}

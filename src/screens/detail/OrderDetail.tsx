@@ -11,12 +11,11 @@ import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
-import { ReadFailure } from '@/ui/ReadFailure';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
-import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
+import { DetailCard, DetailPictures, DetailRow, DetailUnread, TitleBox } from './DetailParts';
 import { orderValueText, pictureKeys, priceText } from './detailValues';
 
 const BAR_H = 150;
@@ -45,16 +44,13 @@ export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<
       <View style={styles.body}>
         <StatusLine reading={reading} onRetry={detail.retry} />
         {detail.phase === 'failed' ? (
-          // With no answer and nothing kept, the status line says so and offers the retry.
-          <View testID="screen-OrderDetail" style={styles.scroll}>
-            {reading.kind !== 'nothing' && (
-              <ReadFailure
-                testID="orderdetail-failure"
-                message={detail.message}
-                onRetry={detail.retry}
-              />
-            )}
-          </View>
+          <DetailUnread
+            testID="screen-OrderDetail"
+            failureID="orderdetail-failure"
+            style={styles.scroll}
+            reading={reading}
+            detail={detail}
+          />
         ) : (
           <ScrollView
             testID="screen-OrderDetail"

@@ -17,12 +17,11 @@ import { ContactModal } from '@/ui/ContactDialog';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ReadFailure } from '@/ui/ReadFailure';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
-import { DetailCard, DetailPictures, DetailRow, TitleBox } from './DetailParts';
+import { DetailCard, DetailPictures, DetailRow, DetailUnread, TitleBox } from './DetailParts';
 import {
   businfoText,
   hidesFeedback,
@@ -130,16 +129,13 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
       <View style={styles.body}>
         <StatusLine reading={reading} onRetry={detail.retry} />
         {detail.phase === 'failed' ? (
-          // With no answer and nothing kept, the status line says so and offers the retry.
-          <View testID="screen-ProdDetail" style={styles.scroll}>
-            {reading.kind !== 'nothing' && (
-              <ReadFailure
-                testID="proddetail-failure"
-                message={detail.message}
-                onRetry={detail.retry}
-              />
-            )}
-          </View>
+          <DetailUnread
+            testID="screen-ProdDetail"
+            failureID="proddetail-failure"
+            style={styles.scroll}
+            reading={reading}
+            detail={detail}
+          />
         ) : (
           <ScrollView
             testID="screen-ProdDetail"
