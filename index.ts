@@ -1,4 +1,4 @@
 import { AppRoot } from '@/shell/AppRoot';
 import { startApp } from '@/shell/startApp';
 
-startApp(AppRoot);
+startApp(() => AppRoot);

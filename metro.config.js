@@ -75,3 +75,12 @@ config.cacheStores = [
 ];
 
 module.exports = config;
+
+// On the web, a module runs when its first export is used rather than when it is imported: the
+// start's script then runs in the pieces its first drawing uses, instead of all of it at once.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

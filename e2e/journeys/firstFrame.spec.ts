@@ -116,6 +116,9 @@ for (const viewport of [
     const asked = answers.asked('/api/factoryindex');
     await page.goto(baseUrl);
     await asked;
+    // The strip's read goes out as the script starts; the take-over is done once the app offers
+    // its hooks, after its first effects.
+    await page.waitForFunction(() => '__appStores' in globalThis);
     const hydrated = await canonicalMarkup(page);
 
     // The page before any script: every part where the script keeps it.
@@ -138,6 +141,7 @@ for (const viewport of [
     const freshAsked = freshAnswers.asked('/api/factoryindex');
     await fresh.goto(baseUrl);
     await freshAsked;
+    await fresh.waitForFunction(() => '__appStores' in globalThis);
     expect(await fresh.locator('#root').getAttribute('data-first-frame')).toBeNull();
     expect(hydrated, 'the markup taken over is what the script draws').toBe(
       await canonicalMarkup(fresh),

@@ -30,7 +30,9 @@ test('toast and loading overlays cover a pushed screen and take every press', as
   shot,
 }) => {
   await page.goto(baseUrl);
-  await page.getByText('首页').first().waitFor();
+  // The page's first frame shows before the script: the script has taken it over once it
+  // offers its hooks.
+  await page.waitForFunction(() => typeof (globalThis as any).__appNavigate === 'function');
   await page.evaluate(() => (globalThis as any).__appNavigate('Login'));
   await page.getByTestId('pageframe-back').waitFor();
   await shot('pageframe-login');

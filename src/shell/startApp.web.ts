@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import { APP_W, fitScale } from '@/ui/LayoutMetrics';
 
@@ -10,17 +10,37 @@ import { APP_W, fitScale } from '@/ui/LayoutMetrics';
  * so nothing flashes or is drawn twice. A first frame at any other address (a page kept for the
  * home, answered for another) goes before anything is drawn, and the app draws from nothing.
  */
-export function startApp(App: ComponentType): void {
+export function startApp(app: () => ComponentType): void {
   const root = document.getElementById('root');
   // The page's frame is sized by these; from here on they are the values the app computes.
   const page = document.documentElement.style;
   page.setProperty('--app-w', `${APP_W}px`);
   page.setProperty('--fit', String(fitScale));
 
+  const home = location.pathname === '/';
   const drawn = !!root?.firstElementChild;
-  const takeOver = drawn && location.pathname === '/';
+  const takeOver = drawn && home;
   if (drawn && !takeOver) root?.replaceChildren();
   // Expo's web start hydrates the root instead of drawing into it when this is set.
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = takeOver;
-  registerRootComponent(App);
+  // The rest comes in tasks of its own, between which the page keeps answering: the root's
+  // code (each module runs when it is first used), then the first drawing (or the take-over),
+  // which as a transition is itself done in slices.
+  nextTask(() => {
+    const App = app();
+    nextTask(() => startTransition(() => registerRootComponent(App)));
+  });
+}
+
+/**
+ * Runs `step` in a task of its own, as soon as the page has nothing more urgent: a message, not
+ * a timer, so that it never waits out the browser's timer clamping (or a clock held still).
+ */
+function nextTask(step: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    step();
+  };
+  channel.port2.postMessage(null);
 }
