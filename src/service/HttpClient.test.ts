@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '@/test/platform';
 
-import { HttpClient, type FetchFunction } from './HttpClient';
+import { EARLY_KEEP_MS, HttpClient, type FetchFunction } from './HttpClient';
 import { makeKeyValueStorage, type KeyValueStorageApi } from './keyValueCore';
 
 const BASE = 'http://api.test';
@@ -293,5 +293,62 @@ describe('HttpClient over a real socket', () => {
       status: 400,
       data: { message: '请求失败！' },
     });
+  });
+});
+
+describe('HttpClient GETs started ahead', () => {
+  const signedIn = async () => {
+    const storage = memoryStorage();
+    await storage.setData('token', 'abc');
+    return storage;
+  };
+
+  it.each([
+    ['the same GET takes the answer sent ahead', '/a?', 'GET', false, 1],
+    ['a POST to that path asks itself', '/b?', 'POST', false, 2],
+    ['a GET for another account asks itself', '/c?', 'GET', true, 2],
+  ] as const)('%s', async (_, path, method, otherAccount, calls) => {
+    const { fetch } = recorder(200, '{"code":200,"data":1}');
+    const storage = await signedIn();
+    await client(fetch, storage).warmGet(path);
+    const other = client(fetch, otherAccount ? memoryStorage() : storage);
+    const result =
+      method === 'GET' ? await other.reqGetData(path) : await other.reqPostData(path, {});
+    expect(result).toEqual({ status: 200, data: { code: 200, data: 1 } });
+    expect(fetch).toHaveBeenCalledTimes(calls);
+  });
+
+  it('an answer sent ahead is taken once, and not after it has waited too long', async () => {
+    const { fetch } = recorder();
+    const storage = memoryStorage();
+    await client(fetch, storage).warmGet('/d?');
+    await client(fetch, storage).reqGetData('/d?');
+    await client(fetch, storage).reqGetData('/d?');
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    jest.useFakeTimers();
+    try {
+      await client(fetch, storage).warmGet('/e?');
+      jest.advanceTimersByTime(EARLY_KEEP_MS + 1);
+      jest.useRealTimers();
+      await client(fetch, storage).reqGetData('/e?');
+      expect(fetch).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a start ahead that got nothing is asked again, not reported as failed', async () => {
+    const fetch = jest
+      .fn<Promise<Response>, Parameters<FetchFunction>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(answer(200, '{"code":200}'));
+    const storage = memoryStorage();
+    await client(fetch, storage).warmGet('/f?');
+    expect(await client(fetch, storage).reqGetData('/f?')).toEqual({
+      status: 200,
+      data: { code: 200 },
+    });
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

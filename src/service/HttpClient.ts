@@ -77,42 +77,94 @@ export class HttpClient {
     return url === '' || url.toLowerCase().startsWith(`${this.baseUrl.toLowerCase()}/`);
   }
 
+  /**
+   * Starts a GET ahead of the screen that will ask for it (the first screen's reads, sent while
+   * the app's script is still starting): the first identical GET from any client within
+   * `EARLY_KEEP_MS` takes its answer instead of asking again. Never throws.
+   */
+  async warmGet(path: string): Promise<void> {
+    const prepared = await this.prepare(path, 'GET').catch(() => undefined);
+    if (!prepared || early.has(prepared.key)) return;
+    const { url, init, key } = prepared;
+    const answer = this.fetchAnswer(url, init);
+    early.set(key, answer);
+    const forget = () => {
+      if (early.get(key) === answer) early.delete(key);
+    };
+    const timer = setTimeout(forget, EARLY_KEEP_MS);
+    // A timer must not keep a test's process (or the phones' JS) alive on its own account.
+    (timer as { unref?: () => void }).unref?.();
+  }
+
   private async send<T>(
     path: string,
     method: 'GET' | 'POST',
     body?: Record<string, unknown>,
   ): Promise<HttpResult<T>> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let prepared;
     try {
-      // Read anew every time: a token stored at login counts from the next request on, and
-      // after logout the word null stands in its place.
-      const token = await this.storage.getData('token');
-      const headers: Record<string, string> = { Authorization: `Bearer ${token ?? 'null'}` };
-      const init: RequestInit = { method, headers, signal: controller.signal };
-      if (method === 'POST') {
-        headers['content-type'] = 'application/json';
-        init.body = JSON.stringify(withFactory(body));
-      }
-      // The time-out covers the whole answer, body included, not just its first byte.
-      timer = setTimeout(() => controller.abort(), this.timeoutMs);
-      const run = this.fetchFn;
-      const response = await run(`${this.baseUrl}/api${path}factory=1`, init);
-      // A redirect followed to another host: that host's answer is not the API's.
-      if (!this.fromApi(response)) return noAnswer<T>();
-      const text = await response.text();
-      const date = response.headers?.get?.('date');
-      // The platform's clock, for what must be compared with the times it writes.
-      return date
-        ? { status: response.status, data: parseBody<T>(text), date }
-        : { status: response.status, data: parseBody<T>(text) };
+      prepared = await this.prepare(path, method, body);
     } catch {
       return noAnswer<T>();
+    }
+    const { url, init, key } = prepared;
+    const started = method === 'GET' ? early.get(key) : undefined;
+    if (started) early.delete(key);
+    // A start ahead that got nothing is tried again: the network may be back by now.
+    const answer = (started && (await started)) || (await this.fetchAnswer(url, init));
+    if (!answer) return noAnswer<T>();
+    // The platform's clock, for what must be compared with the times it writes.
+    const { status, text, date } = answer;
+    return date ? { status, data: parseBody<T>(text), date } : { status, data: parseBody<T>(text) };
+  }
+
+  private async prepare(path: string, method: 'GET' | 'POST', body?: Record<string, unknown>) {
+    // Read anew every time: a token stored at login counts from the next request on, and
+    // after logout the word null stands in its place.
+    const token = await this.storage.getData('token');
+    const authorization = `Bearer ${token ?? 'null'}`;
+    const headers: Record<string, string> = { Authorization: authorization };
+    const init: RequestInit = { method, headers };
+    if (method === 'POST') {
+      headers['content-type'] = 'application/json';
+      init.body = JSON.stringify(withFactory(body));
+    }
+    const url = `${this.baseUrl}/api${path}factory=1`;
+    return { url, init, key: `${url} ${authorization}` };
+  }
+
+  /** The whole answer (body included) within the time-out, or none. */
+  private async fetchAnswer(url: string, init: RequestInit): Promise<Answer | undefined> {
+    const controller = new AbortController();
+    // The time-out covers the whole answer, body included, not just its first byte.
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      const run = this.fetchFn;
+      const response = await run(url, { ...init, signal: controller.signal });
+      // A redirect followed to another host: that host's answer is not the API's.
+      if (!this.fromApi(response)) return undefined;
+      const text = await response.text();
+      const date = response.headers?.get?.('date') ?? undefined;
+      return { status: response.status, text, date };
+    } catch {
+      return undefined;
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   }
 }
+
+/** An answer as read off the wire. */
+interface Answer {
+  status: number;
+  text: string;
+  date?: string;
+}
+
+/** How long a GET started ahead waits to be taken, from when it was sent. */
+export const EARLY_KEEP_MS = 10000;
+/** The GETs started ahead and not yet taken, by address and bearer. */
+const early = new Map<string, Promise<Answer | undefined>>();
 
 function withFactory(body: Record<string, unknown> | undefined): Record<string, unknown> {
   const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};

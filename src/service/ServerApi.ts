@@ -78,6 +78,29 @@ function productQuery(page: number, filter: ProductFilter, type: QueryValue, lim
   );
 }
 
+function blackListPath(page: number, limit: number, factory: number): string {
+  const query = buildQuery([
+    ['factory', factory],
+    ['page', page],
+    ['limit', limit],
+  ]);
+  return `/blacklist?${query}`;
+}
+
+const HOME_BANNER_PATH = `/factoryindex?${buildQuery([
+  ['page', 1],
+  ['limit', 10],
+])}`;
+
+/**
+ * Sends the home tab's two first reads (its strip and the blacklist's first page) while the
+ * app's script is still starting; the home tab's own reads then take their answers.
+ */
+export function warmHomeReads(http = new HttpClient()): void {
+  void http.warmGet(HOME_BANNER_PATH);
+  void http.warmGet(blackListPath(1, 10, 1));
+}
+
 /** What a read of the user record found: a complete profile, none, or no answer at all. */
 export type UserInfoRead = 'complete' | 'incomplete' | 'unread';
 
@@ -168,13 +191,8 @@ export class ServerApi {
     limit: number = 10,
     factory: number = 1,
   ): Promise<PageRecord<BlackListRecord> | undefined> {
-    const query = buildQuery([
-      ['factory', factory],
-      ['page', page],
-      ['limit', limit],
-    ]);
     return this.read<PageRecord<BlackListRecord>, PageRecord<BlackListRecord> | undefined>(
-      `/blacklist?${query}`,
+      blackListPath(page, limit, factory),
       { slot: 'blackListData', page },
       (data) => {
         this.stores.dataStore.setBlackListData(asRecord(data));
@@ -224,20 +242,12 @@ export class ServerApi {
 
   /** The home strip keeps rows only, at most 10; a page without rows empties it. */
   reqHomeBanner(): Promise<void> {
-    const query = buildQuery([
-      ['page', 1],
-      ['limit', 10],
-    ]);
-    return this.read<PageRecord<IndustryRow>>(
-      `/factoryindex?${query}`,
-      { slot: 'bannerList1' },
-      (data) => {
-        // No page at all leaves the strip as it is, like every other list slot.
-        if (data === undefined || data === null) return;
-        const rows = asRecord<PageRecord<IndustryRow>>(data)?.data;
-        this.stores.dataStore.setBannerList1(Array.isArray(rows) ? rows.slice(0, 10) : []);
-      },
-    );
+    return this.read<PageRecord<IndustryRow>>(HOME_BANNER_PATH, { slot: 'bannerList1' }, (data) => {
+      // No page at all leaves the strip as it is, like every other list slot.
+      if (data === undefined || data === null) return;
+      const rows = asRecord<PageRecord<IndustryRow>>(data)?.data;
+      this.stores.dataStore.setBannerList1(Array.isArray(rows) ? rows.slice(0, 10) : []);
+    });
   }
 
   reqHomeProdList(

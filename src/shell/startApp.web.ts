@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, type ComponentType } from 'react';
 
+import { warmHomeReads } from '@/service/ServerApi';
 import { APP_W, fitScale } from '@/ui/LayoutMetrics';
 
 /**
@@ -18,6 +19,8 @@ export function startApp(app: () => ComponentType): void {
   page.setProperty('--fit', String(fitScale));
 
   const home = location.pathname === '/';
+  // The home tab's answers are on their way while the script takes the page over.
+  if (home) warmHomeReads();
   const drawn = !!root?.firstElementChild;
   const takeOver = drawn && home;
   if (drawn && !takeOver) root?.replaceChildren();
