@@ -79,7 +79,9 @@ export function RemoteImage({
           setLoaded(uri);
           onLoad?.();
         }}
-        style={pictureStyle(resizeMode, loaded === uri)}
+        // The first screen's main picture shows the moment the browser has it, not once the
+        // script has heard of it (which on a busy start comes much later): it does not fade in.
+        style={pictureStyle(resizeMode, loaded === uri || priority === 'first')}
       />
     </View>
   );
