@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { SEL_LIST, type SelListRow } from '@/config/navTables';
+import { BundledImage } from '@/ui/BundledImage';
 import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
@@ -28,7 +29,7 @@ export function NewProductMenu({ onSel }: NewProductMenuProps) {
             onPress={() => onSel?.(kind.id, kind.type)}
           >
             <View style={styles.iconBox}>
-              <Image source={tablePicture(kind.icon)} style={styles.icon} />
+              <BundledImage source={tablePicture(kind.icon)} style={styles.icon} />
             </View>
             <Text style={styles.title}>{kind.title}</Text>
           </TouchableOpacity>

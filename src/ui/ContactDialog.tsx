@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { WECHAT_COPY_FAILED, WECHAT_COPY_SUCCESS, WECHAT_ID } from '@/config/texts';
@@ -9,6 +9,7 @@ import { haptic } from '@/service/haptics';
 import { useStores } from '@/store/StoreContext';
 
 import { AppModal } from './AppModal';
+import { BundledImage } from './BundledImage';
 import { px2dp, scaled } from './LayoutMetrics';
 import { PALETTE } from './palette';
 import { useShowingCount } from './useShowingCount';
@@ -167,7 +168,7 @@ export function ContactDialog({
         style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
         onPress={onClick}
       >
-        <Image source={ICONS.icon_close_circle} style={styles.closeIcon} />
+        <BundledImage source={ICONS.icon_close_circle} style={styles.closeIcon} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,8 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+
+import { BundledImage } from './BundledImage';
 
 export interface HelpMarkProps {
   /** Laid out only when true. */
@@ -30,7 +32,7 @@ export function HelpMark({
       style={[styles.area, { width: w, height: h }]}
       onPress={onTips}
     >
-      <Image source={ICONS.icon_help} style={styles.mark} />
+      <BundledImage source={ICONS.icon_help} style={styles.mark} />
     </TouchableOpacity>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Image,
   Platform,
   StyleSheet,
   TouchableOpacity,
@@ -13,6 +12,7 @@ import { ICONS } from '@/assets/icons';
 import { haptic } from '@/service/haptics';
 
 import { AppModal } from './AppModal';
+import { BundledImage } from './BundledImage';
 import { GalleryController } from './GalleryController';
 import { clamp } from './galleryGestures';
 import { APP_W, IN_COLUMN } from './LayoutMetrics';
@@ -73,7 +73,7 @@ export function ImageViewer({
             style={styles.close}
             onPress={pressClose}
           >
-            <Image source={ICONS.icon_close} style={styles.closeIcon} />
+            <BundledImage source={ICONS.icon_close} style={styles.closeIcon} />
           </TouchableOpacity>
         </View>
       </View>

@@ -1,9 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ICONS } from '@/assets/icons';
 
+import { BundledImage } from './BundledImage';
 import { FIXED_BOX_TEXT } from './fontScale';
 import { useKeyboardDismiss } from './KeyboardDismiss';
 import { fitScale, LayoutStyles } from './LayoutMetrics';
@@ -136,7 +137,7 @@ function TitleBar({ title, zIndex, onBack, right }: TitleBarProps) {
           style={styles.back}
           onPress={onBack}
         >
-          <Image source={ICONS.icon_back} style={styles.backIcon} />
+          <BundledImage source={ICONS.icon_back} style={styles.backIcon} />
         </TouchableOpacity>
       )}
       {right ? <View style={styles.right}>{right}</View> : null}

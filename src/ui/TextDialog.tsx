@@ -1,7 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 
+import { BundledImage } from './BundledImage';
 import { scaled } from './LayoutMetrics';
 import { PALETTE } from './palette';
 
@@ -57,7 +58,7 @@ export function TextDialog({ title = '', content = '', w, h, onClose }: TextDial
         style={styles.close}
         onPress={onClose}
       >
-        <Image source={ICONS.icon_close_circle} style={styles.closeIcon} />
+        <BundledImage source={ICONS.icon_close_circle} style={styles.closeIcon} />
       </TouchableOpacity>
     </View>
   );

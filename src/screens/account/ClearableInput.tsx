@@ -1,5 +1,4 @@
 import {
-  Image,
   StyleSheet,
   Text,
   TextInput,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { BundledImage } from '@/ui/BundledImage';
 import { noFocusRing } from '@/ui/noFocusRing';
 import { keepNumber, numberInputProps, numberKindOf } from '@/ui/numberInput';
 import { PALETTE } from '@/ui/palette';
@@ -91,7 +91,7 @@ export function ClearableInput({
             style={styles.clear}
             onPress={onClear}
           >
-            <Image source={ICONS.icon_clear} style={styles.clearIcon} />
+            <BundledImage source={ICONS.icon_clear} style={styles.clearIcon} />
           </TouchableOpacity>
         )}
       </View>

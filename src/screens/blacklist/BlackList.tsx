@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -15,6 +14,7 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { BundledImage } from '@/ui/BundledImage';
 import { ListFooter } from '@/ui/ListStatus';
 import { usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
@@ -113,7 +113,7 @@ const Row = memo(function Row({ entry, tall = false, onPress }: RowProps) {
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <Image source={ICONS.icon_right_arrow} style={styles.arrow} />
+      <BundledImage source={ICONS.icon_right_arrow} style={styles.arrow} />
       <View style={styles.separator} />
     </TouchableOpacity>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import type { SortId } from '@/config/tables';
@@ -8,6 +8,7 @@ import { haptic } from '@/service/haptics';
 import { ServerApi } from '@/service/ServerApi';
 import type { OptionItem } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
+import { BundledImage } from '@/ui/BundledImage';
 import { DESIGN_W, PAGE_H } from '@/ui/LayoutMetrics';
 import { NameIndexPicker } from '@/ui/NameIndexPicker';
 import { PALETTE } from '@/ui/palette';
@@ -134,7 +135,7 @@ export const ListFilterBar = observer(function ListFilterBar({
           <Text testID="filterbar-name-label" style={styles.nameLabel} numberOfLines={1}>
             {label}
           </Text>
-          <Image source={ICONS.icon_down_arrow} style={styles.downArrow} />
+          <BundledImage source={ICONS.icon_down_arrow} style={styles.downArrow} />
         </TouchableOpacity>
         <Control
           testID="filterbar-filter"
@@ -208,7 +209,7 @@ function Control(props: {
       onPress={props.onPress}
     >
       <Text style={styles.controlText}>{props.title}</Text>
-      <Image
+      <BundledImage
         testID={`${props.testID}-triangle`}
         source={ICONS.icon_triangle}
         style={[styles.triangle, { transform: [{ rotate: props.open ? '180deg' : '0deg' }] }]}

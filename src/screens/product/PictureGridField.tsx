@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import type { PictureEntry } from '@/config/tables';
 import { photoAddress, shownAddress } from '@/service/photoStore';
+import { BundledImage } from '@/ui/BundledImage';
 import { ROW_LABEL_TEXT } from '@/ui/fontScale';
 import { MIN_TOUCH } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
@@ -119,7 +120,7 @@ export function PictureGridField({
                 onPress={() => onDel?.(pic)}
               >
                 <View style={styles.remove}>
-                  <Image source={ICONS.icon_close} style={styles.removeIcon} />
+                  <BundledImage source={ICONS.icon_close} style={styles.removeIcon} />
                 </View>
               </TouchableOpacity>
             </View>
@@ -134,7 +135,7 @@ export function PictureGridField({
             style={styles.cell}
             onPress={onAdd}
           >
-            <Image source={ICONS.icon_add_img} style={styles.picture} />
+            <BundledImage source={ICONS.icon_add_img} style={styles.picture} />
           </TouchableOpacity>
         ) : null}
       </View>

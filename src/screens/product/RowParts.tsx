@@ -1,6 +1,7 @@
-import { Image, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
+import { BundledImage } from '@/ui/BundledImage';
 import { FIXED_BOX_TEXT, ROW_LABEL_TEXT } from '@/ui/fontScale';
 
 import { FieldRowStyles as S } from './FieldRowStyles';
@@ -62,7 +63,7 @@ export function SelectRow({ title, must, content, color, arrow, onPress, testID 
           {content}
         </Text>
       </View>
-      {arrow ? <Image source={ICONS.icon_down_arrow} style={S.arrow} /> : null}
+      {arrow ? <BundledImage source={ICONS.icon_down_arrow} style={S.arrow} /> : null}
       <BottomLine />
     </TouchableOpacity>
   );
@@ -92,7 +93,7 @@ export function MarkGroups({ labels, isOn, onPress, style, testID }: MarkGroupsP
             style={S.markGroup}
             onPress={() => onPress(i)}
           >
-            <Image
+            <BundledImage
               testID={`${testID}-${i}-${on ? 'on' : 'off'}`}
               source={on ? ICONS.icon_sel : ICONS.icon_unsel}
               style={S.markIcon}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PRIVACY_TITLE, USER_TITLE } from '@/config/texts';
 import { haptic } from '@/service/haptics';
 import { AppModal } from '@/ui/AppModal';
+import { BundledImage } from '@/ui/BundledImage';
 import { touchOutset } from '@/ui/LayoutMetrics';
 import { PALETTE } from '@/ui/palette';
 import { TextDialog } from '@/ui/TextDialog';
@@ -63,7 +64,7 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
         style={styles.tickArea}
         onPress={toggle}
       >
-        <Image
+        <BundledImage
           testID={agreed ? 'login-agree-ticked' : 'login-agree-unticked'}
           source={agreed ? ICONS.icon_tick : ICONS.icon_untick}
           style={styles.tick}

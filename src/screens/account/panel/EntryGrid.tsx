@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AccountEntry } from '@/config/tables';
+import { BundledImage } from '@/ui/BundledImage';
 import { PALETTE } from '@/ui/palette';
 import { tablePicture } from '@/ui/tablePicture';
 
@@ -23,7 +24,7 @@ export function EntryGrid({ entries, onPress }: EntryGridProps) {
           style={styles.entry}
           onPress={() => onPress(entry)}
         >
-          <Image source={tablePicture(entry.icon)} style={styles.icon} />
+          <BundledImage source={tablePicture(entry.icon)} style={styles.icon} />
           <Text style={styles.title}>{entry.title}</Text>
         </TouchableOpacity>
       ))}

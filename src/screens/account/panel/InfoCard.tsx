@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { PictureRules } from '@/config/PictureRules';
 import { asText } from '@/config/valueRules';
 import type { PageRecord, UserRecord } from '@/store/records';
+import { BundledImage } from '@/ui/BundledImage';
 import { PALETTE } from '@/ui/palette';
 import { PictureOrIcon } from '@/ui/PictureOrIcon';
 
@@ -99,7 +100,7 @@ function ProfileTag({ complete, onIncomplete }: { complete: boolean; onIncomplet
       // One element for the readers, named by its text: a label here would sit on a plain <div>
       // in the browser, where a name without a role is not allowed.
       <View testID="account-tag" accessible style={[styles.tag, styles.tagDone]}>
-        <Image source={ICONS.icon_cert} style={styles.certIcon} />
+        <BundledImage source={ICONS.icon_cert} style={styles.certIcon} />
         <Text style={[styles.tagText, { color: '#D2A45A' }]}>已完善资料</Text>
       </View>
     );
@@ -114,7 +115,7 @@ function ProfileTag({ complete, onIncomplete }: { complete: boolean; onIncomplet
       onPress={onIncomplete}
     >
       <Text style={[styles.tagText, { color: PALETTE.error }]}>待完善资料</Text>
-      <Image source={ICONS.icon_arrow_red} style={styles.arrowIcon} />
+      <BundledImage source={ICONS.icon_arrow_red} style={styles.arrowIcon} />
     </TouchableOpacity>
   );
 }
