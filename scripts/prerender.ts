@@ -187,9 +187,39 @@ export function prerender(dir: string): void {
   const other = join(dir, OTHER_PAGE);
   const drawn = readFileSync(index, 'utf8').includes(`${FIRST_FRAME_ATTR}=`);
   if (!drawn || !existsSync(other)) copyFileSync(index, other);
-  const page = readFileSync(other, 'utf8');
+  const page = withoutLaterChunk(readFileSync(other, 'utf8'));
   writeFileSync(index, withFirstFrame(page, renderFirstFrame(dir)));
+  writeFileSync(other, withLaterChunk(page, laterChunk(dir)));
 }
+
+/** Marks the hint this step writes, so that a second run finds and replaces it. */
+const LATER_ATTR = 'data-later-screens';
+const LATER_LINK = new RegExp(`<link [^>]*${LATER_ATTR}[^>]*>`, 'g');
+
+/**
+ * The address of the chunk with the screens the home does not show, as the page names its
+ * scripts. Every address but the home's opens one of those screens.
+ */
+function laterChunk(dir: string): string {
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(folder).find((f) => /^laterScreens-[0-9a-f]+\.js$/.test(f));
+  if (!file)
+    throw new Error('page for other addresses: the later screens chunk is not in the export');
+  return `/_expo/static/js/web/${file}`;
+}
+
+/**
+ * The page for every other address: it asks for the later screens' chunk with its first
+ * scripts, instead of once they have run and found the screen to show missing.
+ */
+export function withLaterChunk(page: string, src: string): string {
+  return page.replace(
+    '</head>',
+    () => `<link rel="preload" as="script" href="${src}" ${LATER_ATTR}></head>`,
+  );
+}
+
+const withoutLaterChunk = (page: string) => page.replace(LATER_LINK, '');
 
 if (require.main === module) {
   const [mode, dir, out] = process.argv.slice(2);

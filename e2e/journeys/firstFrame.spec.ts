@@ -80,6 +80,11 @@ test('before the script, the page shows the home tab, and no other address does'
     await page.goto(`${baseUrl}/login`);
     await expect(page.locator('noscript')).toBeAttached();
     await expect(page.getByTestId('screen-home')).toHaveCount(0);
+    // Another address asks for the later screens with its first scripts; the home does not.
+    const laterHint = 'link[rel="preload"][as="script"][href*="/laterScreens-"]';
+    await expect(page.locator(laterHint)).toHaveCount(1);
+    await page.goto(baseUrl);
+    await expect(page.locator(laterHint)).toHaveCount(0);
   } finally {
     await context.close();
   }
