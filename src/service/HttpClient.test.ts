@@ -338,17 +338,28 @@ describe('HttpClient GETs started ahead', () => {
     }
   });
 
-  it('a start ahead that got nothing is asked again, not reported as failed', async () => {
+  it('a start ahead that failed already is asked again; one still on its way is waited for', async () => {
     const fetch = jest
       .fn<Promise<Response>, Parameters<FetchFunction>>()
       .mockRejectedValueOnce(new TypeError('offline'))
       .mockResolvedValue(answer(200, '{"code":200}'));
     const storage = memoryStorage();
     await client(fetch, storage).warmGet('/f?');
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(await client(fetch, storage).reqGetData('/f?')).toEqual({
       status: 200,
       data: { code: 200 },
     });
     expect(fetch).toHaveBeenCalledTimes(2);
+
+    // Failing while the GET waits on it: that GET has failed, within its own time-out.
+    let fail: (error: Error) => void = () => undefined;
+    fetch.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await client(fetch, storage).warmGet('/g?');
+    const waiting = client(fetch, storage).reqGetData('/g?');
+    await new Promise((settled) => setTimeout(settled, 0));
+    fail(new TypeError('offline'));
+    expect((await waiting).status).toBe(400);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 });

@@ -86,10 +86,16 @@ export class HttpClient {
     const prepared = await this.prepare(path, 'GET').catch(() => undefined);
     if (!prepared || early.has(prepared.key)) return;
     const { url, init, key } = prepared;
-    const answer = this.fetchAnswer(url, init);
-    early.set(key, answer);
+    const entry: EarlyGet = {
+      answer: this.fetchAnswer(url, init).then((got) => {
+        entry.failed = !got;
+        return got;
+      }),
+      failed: false,
+    };
+    early.set(key, entry);
     const forget = () => {
-      if (early.get(key) === answer) early.delete(key);
+      if (early.get(key) === entry) early.delete(key);
     };
     const timer = setTimeout(forget, EARLY_KEEP_MS);
     // A timer must not keep a test's process (or the phones' JS) alive on its own account.
@@ -110,8 +116,10 @@ export class HttpClient {
     const { url, init, key } = prepared;
     const started = method === 'GET' ? early.get(key) : undefined;
     if (started) early.delete(key);
-    // A start ahead that got nothing is tried again: the network may be back by now.
-    const answer = (started && (await started)) || (await this.fetchAnswer(url, init));
+    // A start ahead that has already failed is tried again (the network may be back by now);
+    // one still on its way is this request, under the same time-out.
+    const answer =
+      started && !started.failed ? await started.answer : await this.fetchAnswer(url, init);
     if (!answer) return noAnswer<T>();
     // The platform's clock, for what must be compared with the times it writes.
     const { status, text, date } = answer;
@@ -163,8 +171,14 @@ interface Answer {
 
 /** How long a GET started ahead waits to be taken, from when it was sent. */
 export const EARLY_KEEP_MS = 10000;
+interface EarlyGet {
+  answer: Promise<Answer | undefined>;
+  /** It has come back with nothing. */
+  failed: boolean;
+}
+
 /** The GETs started ahead and not yet taken, by address and bearer. */
-const early = new Map<string, Promise<Answer | undefined>>();
+const early = new Map<string, EarlyGet>();
 
 function withFactory(body: Record<string, unknown> | undefined): Record<string, unknown> {
   const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
