@@ -1,26 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { BlackListRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { BundledImage } from '@/ui/BundledImage';
 import { ListFooter } from '@/ui/ListStatus';
 import { usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 import { ReadFailure } from '@/ui/ReadFailure';
+import { RowPress } from '@/ui/RowPress';
 
 import { HEAD_GAP, HEAD_ROW_H, ROW_H, restRowLayout, splitHead } from './blackListRows';
 
@@ -102,9 +95,8 @@ interface RowProps {
 const Row = memo(function Row({ entry, tall = false, onPress }: RowProps) {
   const title = entry.title ?? '';
   return (
-    <TouchableOpacity
+    <RowPress
       testID={`blacklist-row-${String(entry.id)}`}
-      accessibilityRole="button"
       accessibilityLabel={`查看黑名单：${title}`}
       activeOpacity={0.8}
       style={[styles.row, tall ? styles.tall : styles.short]}
@@ -113,9 +105,9 @@ const Row = memo(function Row({ entry, tall = false, onPress }: RowProps) {
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <BundledImage source={ICONS.icon_right_arrow} style={styles.arrow} />
+      <Image source={ICONS.icon_right_arrow} style={styles.arrow} />
       <View style={styles.separator} />
-    </TouchableOpacity>
+    </RowPress>
   );
 });
 

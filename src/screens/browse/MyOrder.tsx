@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
@@ -11,6 +11,7 @@ import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
 import { pullToRefresh } from '@/ui/pullToRefresh';
+import { RowPress } from '@/ui/RowPress';
 import { StatusLine, useReading } from '@/ui/StatusLine';
 import { WindowList } from '@/ui/WindowList';
 
@@ -87,9 +88,8 @@ const OrderCard = memo(function OrderCard({
   const status = orderStatus(order.status);
   const title = orderTitle(order);
   return (
-    <TouchableOpacity
+    <RowPress
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={`查看订单${title}，${tag.label}，${status.label}`}
       activeOpacity={0.8}
       style={styles.card}
@@ -109,7 +109,7 @@ const OrderCard = memo(function OrderCard({
       <Text testID={`${testID}-status`} style={[styles.status, { color: status.color }]}>
         {status.label}
       </Text>
-    </TouchableOpacity>
+    </RowPress>
   );
 });
 

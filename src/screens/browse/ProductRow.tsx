@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/service/haptics';
 import type { ProductRecord } from '@/store/records';
 import { PALETTE } from '@/ui/palette';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { RowPress } from '@/ui/RowPress';
 
 export interface ProductRowProps {
   info: ProductRecord;
@@ -68,13 +69,11 @@ export const ProductRow = memo(function ProductRow({
   // button inside another button reaches neither screen readers nor the web as it should.
   return (
     <View testID={`${testID}-box`} style={[styles.row, { height: h }, pressed && styles.pressed]}>
-      <Pressable
+      <RowPress
         testID={testID}
-        accessibilityRole="button"
         accessibilityLabel={`查看${texts.title}`}
         style={StyleSheet.absoluteFill}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
+        onPressedChange={setPressed}
         onPress={() => onItemClick?.(id)}
       />
       {pic ? (
@@ -109,9 +108,8 @@ export const ProductRow = memo(function ProductRow({
         )}
       </View>
       {!hidden && (
-        <TouchableOpacity
+        <RowPress
           testID={`${testID}-btn`}
-          accessibilityRole="button"
           accessibilityLabel={`${btnText}${texts.title}`}
           activeOpacity={0.8}
           style={styles.btn}
@@ -121,7 +119,7 @@ export const ProductRow = memo(function ProductRow({
           }}
         >
           <Text style={styles.btnText}>{btnText}</Text>
-        </TouchableOpacity>
+        </RowPress>
       )}
       <View style={styles.divider} pointerEvents="none" />
     </View>
