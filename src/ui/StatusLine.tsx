@@ -1,5 +1,6 @@
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { DateUtils } from '@/config/DateUtils';
@@ -26,13 +27,28 @@ export function readingOf(slots: readonly SlotReading[], empty: boolean): Readin
   return { kind: 'fresh' };
 }
 
-/** The reading of the screen that shows these `DataStore` slots; `empty` when it shows nothing. */
+/**
+ * The reading of the screen that shows these `DataStore` slots; `empty` when it shows nothing.
+ * It is read through a value that changes only when what the reading says does: every answer
+ * writes its slot's reading (each page of a list), and a screen drawn again for each would draw
+ * its whole frame again with every page.
+ */
 export function useReading(slots: readonly string[], empty: boolean): Reading {
   const { readStatus } = useStores();
-  return readingOf(
-    slots.map((slot) => readStatus.of(slot)),
-    empty,
+  const names = slots.join(',');
+  const reading = useMemo(
+    () =>
+      computed(
+        () =>
+          readingOf(
+            names.split(',').map((slot) => readStatus.of(slot)),
+            empty,
+          ),
+        { equals: compareStructural },
+      ),
+    [readStatus, names, empty],
   );
+  return reading.get();
 }
 
 export interface StatusLineProps {

@@ -1,6 +1,11 @@
 import { reaction } from 'mobx';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { isKept } from '@/store/keptMark';
 import type { PageRecord } from '@/store/records';
@@ -82,6 +87,14 @@ export interface PagedListStatus {
   /** The seller pulled the list to read it again, and its first page is on its way. */
   refreshing: boolean;
 }
+
+/**
+ * On the web a list's status is drawn with the rows a page brings, in the same transition: a new
+ * page draws the screen around its list once, not once for its rows and again for its footer.
+ * The phones draw it at once, as their pull-to-refresh control follows `refreshing`.
+ */
+const withRows = (update: () => void) =>
+  Platform.OS === 'web' ? startTransition(update) : update();
 
 const idOf = (row: Identified) =>
   row?.id === undefined || row?.id === null ? null : String(row.id);
@@ -168,10 +181,13 @@ export function usePagedList<Row extends Identified>(options: PagedListOptions<R
       if (state.phase !== 'asked') o.pulled = false;
       // A first page that failed for criteria the rows do not answer leaves nothing to show.
       if (state.phase === 'failed' && state.anew && !o.current) setRows([]);
-      setStatus((s) =>
-        s.phase === state.phase && s.page === state.page && s.refreshing === o.pulled
-          ? s
-          : { phase: state.phase, page: state.page, refreshing: o.pulled },
+      const refreshing = o.pulled;
+      withRows(() =>
+        setStatus((s) =>
+          s.phase === state.phase && s.page === state.page && s.refreshing === refreshing
+            ? s
+            : { phase: state.phase, page: state.page, refreshing },
+        ),
       );
     };
 
