@@ -47,13 +47,18 @@ const mounted = () =>
     Number(el.getAttribute('data-testid')!.slice(4)),
   );
 
-/** Scrolls the list's scroll view to `y`, as the browser reports it. */
-function scrollTo(y: number) {
+/** Sends the list's scroll view one scroll event at `y`, as the browser reports it. */
+function scrollEvent(y: number) {
   const node = root.host.querySelector<HTMLElement>('[data-testid="list"]')!;
   Object.defineProperty(node, 'offsetHeight', { configurable: true, value: VIEW_H });
   Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 1000 * ROW_H });
   Object.defineProperty(node, 'scrollTop', { configurable: true, value: y });
   act(() => void node.dispatchEvent(new Event('scroll')));
+}
+
+/** Scrolls the list's scroll view to `y`, and lets the scroll end. */
+function scrollTo(y: number) {
+  scrollEvent(y);
   frames();
 }
 
@@ -112,6 +117,21 @@ it('mounts a page appended into the view over a few frames, not in one', () => {
   expect(drawn.length).toBeLessThan(5);
   frames();
   expect(drawn).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
+});
+
+it('keeps the pointer off its rows while it scrolls, and gives it back once at rest', () => {
+  draw(rowsOf(1000));
+  const rowsBox = () =>
+    root.host.querySelector('[data-testid="row-0"]')!.parentElement!.parentElement!;
+  scrollEvent(10);
+  expect(rowsBox().style.pointerEvents).toBe('none');
+  // Each scroll event holds it off a while longer.
+  act(() => void jest.advanceTimersByTime(100));
+  scrollEvent(5 * ROW_H);
+  act(() => void jest.advanceTimersByTime(100));
+  expect(rowsBox().style.pointerEvents).toBe('none');
+  act(() => void jest.advanceTimersByTime(100));
+  expect(rowsBox().style.pointerEvents).toBe('');
 });
 
 it('shows its empty text without rows, and its footer after them', () => {

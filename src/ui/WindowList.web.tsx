@@ -44,6 +44,12 @@ const FIRST_VIEW = 1334;
  * frame's work, so a page appended (or a screen's worth of rows ahead) comes in over a few frames.
  */
 const AHEAD_PER_FRAME = 2;
+/**
+ * How long after its last scroll event the list counts as still scrolling. While it scrolls, the
+ * rows take no pointer: the browser would otherwise find the row under a still mouse anew every
+ * frame, and send it and the row before it their pointer and mouse events.
+ */
+const SCROLL_REST_MS = 150;
 
 const element = (c: ComponentType | ReactElement | null | undefined): ReactNode => {
   if (!c) return null;
@@ -97,13 +103,33 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     startTransition(() => setView({ offset, visible }));
   }, []);
 
+  const rowsBox = useRef<View>(null);
+  const resting = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const lastY = useRef(0);
+  const holdPointer = useCallback((y: number) => {
+    // The scroll view tells the end of a scroll with one more event at the same place.
+    if (y === lastY.current) return;
+    lastY.current = y;
+    // The rows' box is the list's own element: its pointer setting is set here, not drawn.
+    const node = rowsBox.current as unknown as HTMLElement | null;
+    if (!node?.style) return;
+    if (resting.current === undefined) node.style.pointerEvents = 'none';
+    clearTimeout(resting.current);
+    resting.current = setTimeout(() => {
+      resting.current = undefined;
+      node.style.pointerEvents = '';
+    }, SCROLL_REST_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(resting.current), []);
+
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      holdPointer(contentOffset.y);
       track(contentOffset.y, layoutMeasurement.height);
       onScroll?.(event);
     },
-    [track, onScroll],
+    [holdPointer, track, onScroll],
   );
   const laidOut = useCallback(
     (event: LayoutChangeEvent) => {
@@ -179,7 +205,9 @@ function WindowListInner<T>(props: WindowListProps<T>) {
       {count === 0 ? (
         element(ListEmptyComponent)
       ) : (
-        <View style={[styles.rows, { height: rowsHeight }]}>{cells}</View>
+        <View ref={rowsBox} style={[styles.rows, { height: rowsHeight }]}>
+          {cells}
+        </View>
       )}
       {element(ListFooterComponent)}
     </ScrollView>
