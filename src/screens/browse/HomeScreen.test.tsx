@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/appHarness';
+import {
+  installFakeServer,
+  renderApp,
+  screenCode,
+  settle,
+  type SentRequest,
+} from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 
 import { bannerCaption } from './homeRules';
@@ -148,6 +154,28 @@ describe('banner strip', () => {
     await act(async () => jest.advanceTimersByTime(BANNER_TURN_MS));
     expect(asked()).toEqual(['222', '333', '444']);
     prefetch.mockRestore();
+  });
+});
+
+describe('the strip turns by itself', () => {
+  const shownPage = () =>
+    screen.getByTestId('home-pager-dots', all).props.accessibilityLabel as string;
+
+  it('only while it can be seen: a screen over the home holds its page until it closes', async () => {
+    rows = [1, 2, 3].map((id) => industry(id));
+    const { ref } = await openHome();
+    expect(shownPage()).toBe('第1页，共3页');
+    await settle(BANNER_TURN_MS);
+    expect(shownPage()).toBe('第2页，共3页');
+
+    await screenCode('MyOrder');
+    await act(async () => ref.navigate('MyOrder'));
+    await settle(BANNER_TURN_MS * 3);
+    expect(shownPage()).toBe('第2页，共3页');
+
+    await act(async () => ref.goBack());
+    await settle(BANNER_TURN_MS);
+    expect(shownPage()).toBe('第3页，共3页');
   });
 });
 

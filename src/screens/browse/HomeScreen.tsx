@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -121,6 +122,8 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
   }, [waiting.strip, banners.length]);
 
   const front = curId === 'home';
+  // The strip turns only while it can be seen: under another screen or tab it keeps its page.
+  const seen = useIsFocused() && front;
   const stripRoom = banners.length > 0 || waiting.strip;
   // A blacklist page never read yet leaves the tile's room held while the page is on its way;
   // the room stands in for the tile, whatever the switch says before the page is read.
@@ -172,7 +175,7 @@ export const HomeScreen = observer(function HomeScreen({ curId, navigation }: Ma
               width={STRIP.w}
               height={STRIP.h}
               radius={STRIP.radius}
-              autoPlayMs={BANNER_TURN_MS}
+              autoPlayMs={seen ? BANNER_TURN_MS : undefined}
               activeDotColor={PALETTE.white}
               dotColor="rgba(255, 255, 255, 0.45)"
               keyExtractor={(row) => `b1-${row.id}`}
