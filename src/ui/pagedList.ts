@@ -61,7 +61,7 @@ export function nearEnd({ visible, content, offset }: ListExtent): boolean {
   return visible > 0 && content > 0 && content - visible - offset <= visible / 2;
 }
 
-type Identified = { id?: unknown };
+export type Identified = { id?: unknown };
 
 export interface PagedListOptions<Row extends Identified> {
   /** The store slot that answers land in. */
@@ -317,3 +317,6 @@ export function usePagedList<Row extends Identified>(options: PagedListOptions<R
   const retry = useCallback(() => run.feed({ type: 'retry' }), [run]);
   return { rows, status, listProps, reload, refresh, retry };
 }
+
+/** A list's paging: its rows, its status and what the list and its controls call. */
+export type PagedList<Row extends Identified> = ReturnType<typeof usePagedList<Row>>;

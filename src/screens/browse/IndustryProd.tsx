@@ -7,13 +7,11 @@ import { useRouter } from '@/shell/navigation';
 import type { ScreenProps } from '@/shell/routes';
 import type { IndustryRow, ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { usePagedList } from '@/ui/pagedList';
+import { PagedRows } from '@/ui/PagedRows';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
-import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
-import { WindowList } from '@/ui/WindowList';
 
 import { LIST_ROW_H, listRowLayout, ProductRow } from './ProductRow';
 
@@ -39,7 +37,7 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
   const api = useMemo(() => new ServerApi(stores), [stores]);
   const other: RequestKind = type === 'oem' ? 'industry' : 'oem';
 
-  const { rows, status, listProps, reload, refresh, retry } = usePagedList<IndustryRow>({
+  const paged = usePagedList<IndustryRow>({
     read: () => dataStore.industryListData,
     request: (page) => api.reqIndustryOrderList(page),
     keep: (row) => row?.order_type === type,
@@ -47,6 +45,7 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
     // The rows of a list opened earlier (perhaps the other kind) must not show first.
     prepare: () => dataStore.setIndustryList(null),
   });
+  const { rows, reload } = paged;
 
   const reading = useReading(['industryListData'], rows.length === 0);
 
@@ -89,29 +88,14 @@ const RequestList = observer(function RequestList({ type }: { type: RequestKind 
     >
       <View testID="screen-IndustryProd" style={styles.body}>
         <StatusLine reading={reading} onRetry={reload} />
-        <WindowList
-          testID="industry-list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={rowKey}
+        <PagedRows
+          name="industry"
+          paged={paged}
+          reading={reading}
+          emptyText="还没有发布产品哦～"
           renderItem={renderItem}
           getItemLayout={listRowLayout}
-          {...listProps}
-          {...LIST_WINDOW}
-          {...pullToRefresh(status, refresh)}
-          ListEmptyComponent={
-            reading.kind === 'nothing' ? null : (
-              <ListEmpty
-                status={status}
-                onRetry={retry}
-                testID="industry"
-                text="还没有发布产品哦～"
-              />
-            )
-          }
-          ListFooterComponent={
-            <ListFooter status={status} onRetry={retry} testID="industry" count={rows.length} />
-          }
+          style={styles.list}
         />
       </View>
     </PageFrame>

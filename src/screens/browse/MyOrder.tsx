@@ -6,14 +6,12 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { OrderRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { usePagedList } from '@/ui/pagedList';
+import { PagedRows } from '@/ui/PagedRows';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
-import { pullToRefresh } from '@/ui/pullToRefresh';
 import { RowPress } from '@/ui/RowPress';
 import { StatusLine, useReading } from '@/ui/StatusLine';
-import { WindowList } from '@/ui/WindowList';
 
 import { orderStatus, orderTag, orderTitle } from './listRules';
 
@@ -32,10 +30,11 @@ export const MyOrder = observer(function MyOrder() {
   const router = useRouter();
   const api = useMemo(() => new ServerApi(stores), [stores]);
 
-  const { rows, status, listProps, reload, refresh, retry } = usePagedList<OrderRecord>({
+  const paged = usePagedList<OrderRecord>({
     read: () => dataStore.orderListData,
     request: (page) => api.reqOrderList(page),
   });
+  const { rows, reload } = paged;
 
   const reading = useReading(['orderListData'], rows.length === 0);
 
@@ -50,25 +49,15 @@ export const MyOrder = observer(function MyOrder() {
     <PageFrame title="我的订单">
       <View testID="screen-MyOrder" style={styles.body}>
         <StatusLine reading={reading} onRetry={reload} />
-        <WindowList
-          testID="myorder-list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={rowKey}
+        <PagedRows
+          name="myorder"
+          paged={paged}
+          reading={reading}
+          emptyText="还没有订单哦～"
           renderItem={renderItem}
           getItemLayout={cardLayout}
-          {...listProps}
-          {...LIST_WINDOW}
+          style={styles.list}
           contentContainerStyle={styles.content}
-          {...pullToRefresh(status, refresh)}
-          ListEmptyComponent={
-            reading.kind === 'nothing' ? null : (
-              <ListEmpty status={status} onRetry={retry} testID="myorder" text="还没有订单哦～" />
-            )
-          }
-          ListFooterComponent={
-            <ListFooter status={status} onRetry={retry} testID="myorder" count={rows.length} />
-          }
         />
       </View>
     </PageFrame>

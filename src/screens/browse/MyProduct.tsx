@@ -9,12 +9,10 @@ import { ServerApi } from '@/service/ServerApi';
 import { useRouter } from '@/shell/navigation';
 import type { ProductRecord } from '@/store/records';
 import { useStores } from '@/store/StoreContext';
-import { ListEmpty, ListFooter } from '@/ui/ListStatus';
-import { LIST_WINDOW, rowKey, usePagedList } from '@/ui/pagedList';
+import { usePagedList } from '@/ui/pagedList';
+import { PagedRows } from '@/ui/PagedRows';
 import { PageFrame } from '@/ui/PageFrame';
-import { pullToRefresh } from '@/ui/pullToRefresh';
 import { StatusLine, useReading } from '@/ui/StatusLine';
-import { WindowList } from '@/ui/WindowList';
 
 import { nameFilter, panelFilter, sortFilter, type FilterChoice } from './listFilter';
 import { BAR_H, ListFilterBar } from './ListFilterBar';
@@ -35,7 +33,7 @@ export const MyProduct = observer(function MyProduct() {
     sort: {},
   });
 
-  const { rows, status, listProps, reload, refresh, retry } = usePagedList<ProductRecord>({
+  const paged = usePagedList<ProductRecord>({
     read: () => dataStore.productListData,
     hiddenIds: () => dataStore.blockedProductIds,
     request: (page) => {
@@ -43,6 +41,7 @@ export const MyProduct = observer(function MyProduct() {
       return api.reqProductList(page, { ...name, ...panel, ...sort });
     },
   });
+  const { rows, reload } = paged;
 
   const reading = useReading(['productListData'], rows.length === 0);
 
@@ -114,29 +113,14 @@ export const MyProduct = observer(function MyProduct() {
         <View style={styles.listArea}>
           <StatusLine reading={reading} onRetry={reload} />
           <OutboxSection />
-          <WindowList
-            testID="myproduct-list"
-            style={styles.list}
-            data={rows}
-            keyExtractor={rowKey}
+          <PagedRows
+            name="myproduct"
+            paged={paged}
+            reading={reading}
+            emptyText="还没有发布产品哦～"
             renderItem={renderItem}
             getItemLayout={listRowLayout}
-            {...listProps}
-            {...LIST_WINDOW}
-            {...pullToRefresh(status, refresh)}
-            ListEmptyComponent={
-              reading.kind === 'nothing' ? null : (
-                <ListEmpty
-                  status={status}
-                  onRetry={retry}
-                  testID="myproduct"
-                  text="还没有发布产品哦～"
-                />
-              )
-            }
-            ListFooterComponent={
-              <ListFooter status={status} onRetry={retry} testID="myproduct" count={rows.length} />
-            }
+            style={styles.list}
           />
         </View>
         <ListFilterBar onProdNameSel={onName} onFilterChange={onFilter} onOrderChange={onOrder} />
