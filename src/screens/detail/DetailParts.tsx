@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PictureRules } from '@/config/PictureRules';
 import { Pager } from '@/ui/Pager';
 import { PALETTE } from '@/ui/palette';
 import { PictureCard } from '@/ui/PictureCard';
 import { ReadFailure } from '@/ui/ReadFailure';
-import type { Reading } from '@/ui/StatusLine';
+import { StatusLine, type Reading } from '@/ui/StatusLine';
+import type { DetailReadState } from '@/ui/useDetailRead';
 
 /** Width the pager's pictures are asked at; the pager itself is 750 by 500. */
 /** The pager's pictures fill its width. */
@@ -113,6 +114,8 @@ export function DetailRow({
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1, width: 750 },
+  content: { alignItems: 'center' },
   titleBox: {
     width: 750,
     height: 243,
@@ -140,28 +143,49 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Where a detail's record would be when it could not be read: the platform's reason (or
- * "加载失败") with a retry, or nothing when the status line above already says that there was
- * no answer and nothing kept, and offers the retry itself.
+ * A detail page above its bottom bar: the status line, then the record's parts in a scroll view
+ * that ends with room for the bar. A record that could not be read shows, in their place, the
+ * platform's reason (or "加载失败") with a retry, or nothing when the status line already says
+ * that there was no answer and nothing kept, and offers the retry itself.
  */
-export function DetailUnread({
+export function DetailBody({
   testID,
   failureID,
-  style,
   reading,
   detail,
+  clearance,
+  children,
 }: {
+  /** The screen's test id, on the scroll view or on the place of the record that failed. */
   testID: string;
   failureID: string;
-  style: StyleProp<ViewStyle>;
   reading: Reading;
-  detail: { message?: string; retry: () => void };
+  detail: DetailReadState & { retry: () => void };
+  /** Height of the room kept under the last part for the bottom bar. */
+  clearance: number;
+  children: ReactNode;
 }) {
   return (
-    <View testID={testID} style={style}>
-      {reading.kind !== 'nothing' && (
-        <ReadFailure testID={failureID} message={detail.message} onRetry={detail.retry} />
+    <>
+      <StatusLine reading={reading} onRetry={detail.retry} />
+      {detail.phase === 'failed' ? (
+        <View testID={testID} style={styles.scroll}>
+          {reading.kind !== 'nothing' && (
+            <ReadFailure testID={failureID} message={detail.message} onRetry={detail.retry} />
+          )}
+        </View>
+      ) : (
+        <ScrollView
+          testID={testID}
+          // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
+          focusable
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+        >
+          {children}
+          <View style={{ height: clearance }} />
+        </ScrollView>
       )}
-    </View>
+    </>
   );
 }

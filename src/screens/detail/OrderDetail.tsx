@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ORDER_CATG_LIST } from '@/config/detailTables';
 import { CONTACT2 } from '@/config/texts';
@@ -11,11 +11,11 @@ import { BottomBar, useBarClearance } from '@/ui/BottomBar';
 import { ContactModal } from '@/ui/ContactDialog';
 import { PageFrame } from '@/ui/PageFrame';
 import { PALETTE } from '@/ui/palette';
-import { StatusLine, useReading } from '@/ui/StatusLine';
+import { useReading } from '@/ui/StatusLine';
 import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
-import { DetailCard, DetailPictures, DetailRow, DetailUnread, TitleBox } from './DetailParts';
+import { DetailCard, DetailPictures, DetailRow, DetailBody, TitleBox } from './DetailParts';
 import { orderValueText, pictureKeys, priceText } from './detailValues';
 
 const BAR_H = 150;
@@ -42,43 +42,31 @@ export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<
   return (
     <PageFrame title="订单详情">
       <View style={styles.body}>
-        <StatusLine reading={reading} onRetry={detail.retry} />
-        {detail.phase === 'failed' ? (
-          <DetailUnread
-            testID="screen-OrderDetail"
-            failureID="orderdetail-failure"
-            style={styles.scroll}
-            reading={reading}
-            detail={detail}
-          />
-        ) : (
-          <ScrollView
-            testID="screen-OrderDetail"
-            // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
-            focusable
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-          >
-            <DetailPictures keys={keys} testID="orderdetail" label={(i) => `订单图片${i + 1}`} />
-            <TitleBox price={priceText(record)} name={orderValueText(record, 'title')} />
-            <DetailCard testID="orderdetail-params" title="纱线参数">
-              {ORDER_CATG_LIST.map((row) => (
-                <DetailRow
-                  key={row.id}
-                  testID={`orderdetail-row-${row.id}`}
-                  label={row.title}
-                  value={orderValueText(record, row.id)}
-                />
-              ))}
-            </DetailCard>
-            <DetailCard testID="orderdetail-note-card" title="需求描述">
-              <Text testID="orderdetail-note" style={styles.note}>
-                {orderValueText(record, 'note')}
-              </Text>
-            </DetailCard>
-            <View style={{ height: clearance }} />
-          </ScrollView>
-        )}
+        <DetailBody
+          testID="screen-OrderDetail"
+          failureID="orderdetail-failure"
+          reading={reading}
+          detail={detail}
+          clearance={clearance}
+        >
+          <DetailPictures keys={keys} testID="orderdetail" label={(i) => `订单图片${i + 1}`} />
+          <TitleBox price={priceText(record)} name={orderValueText(record, 'title')} />
+          <DetailCard testID="orderdetail-params" title="纱线参数">
+            {ORDER_CATG_LIST.map((row) => (
+              <DetailRow
+                key={row.id}
+                testID={`orderdetail-row-${row.id}`}
+                label={row.title}
+                value={orderValueText(record, row.id)}
+              />
+            ))}
+          </DetailCard>
+          <DetailCard testID="orderdetail-note-card" title="需求描述">
+            <Text testID="orderdetail-note" style={styles.note}>
+              {orderValueText(record, 'note')}
+            </Text>
+          </DetailCard>
+        </DetailBody>
         <BottomBar testID="orderdetail-bar" h={BAR_H}>
           <TouchableOpacity
             testID="orderdetail-contact-button"
@@ -104,8 +92,6 @@ export const OrderDetail = observer(function OrderDetail({ route }: ScreenProps<
 
 const styles = StyleSheet.create({
   body: { flex: 1, width: 750, position: 'relative' },
-  scroll: { flex: 1, width: 750 },
-  content: { alignItems: 'center' },
   note: {
     width: 648,
     alignSelf: 'center',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FACTORY_LIST } from '@/config/detailTables';
 import { PictureRules } from '@/config/PictureRules';
@@ -17,11 +17,11 @@ import { ContactModal } from '@/ui/ContactDialog';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { PageFrame } from '@/ui/PageFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { StatusLine, useReading } from '@/ui/StatusLine';
+import { useReading } from '@/ui/StatusLine';
 import { useDetailRead } from '@/ui/useDetailRead';
 import { useOwnRecord } from '@/ui/useOwnRecord';
 
-import { DetailCard, DetailPictures, DetailRow, DetailUnread, TitleBox } from './DetailParts';
+import { DetailCard, DetailPictures, DetailRow, DetailBody, TitleBox } from './DetailParts';
 import {
   businfoText,
   hidesFeedback,
@@ -127,63 +127,51 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
   return (
     <PageFrame title="产品详情">
       <View style={styles.body}>
-        <StatusLine reading={reading} onRetry={detail.retry} />
-        {detail.phase === 'failed' ? (
-          <DetailUnread
-            testID="screen-ProdDetail"
-            failureID="proddetail-failure"
-            style={styles.scroll}
-            reading={reading}
-            detail={detail}
+        <DetailBody
+          testID="screen-ProdDetail"
+          failureID="proddetail-failure"
+          reading={reading}
+          detail={detail}
+          clearance={clearance}
+        >
+          <DetailPictures
+            keys={keys}
+            testID="proddetail"
+            label={(i) => `查看第${i + 1}张产品大图`}
+            onOpen={(i) => setViewer({ open: true, idx: i })}
           />
-        ) : (
-          <ScrollView
-            testID="screen-ProdDetail"
-            // Reachable with the Tab key, so the page can be scrolled from the keyboard too.
-            focusable
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-          >
-            <DetailPictures
-              keys={keys}
-              testID="proddetail"
-              label={(i) => `查看第${i + 1}张产品大图`}
-              onOpen={(i) => setViewer({ open: true, idx: i })}
-            />
-            <TitleBox
-              price={priceText(record)}
-              name={`${prodValueText(record, 'title_show', '无')} ${prodValueText(record, 'class_type', '')}`}
-            />
-            <DetailCard testID="proddetail-params" title="纱线参数">
-              {introRowsOf(record?.type).map((row) => (
+          <TitleBox
+            price={priceText(record)}
+            name={`${prodValueText(record, 'title_show', '无')} ${prodValueText(record, 'class_type', '')}`}
+          />
+          <DetailCard testID="proddetail-params" title="纱线参数">
+            {introRowsOf(record?.type).map((row) => (
+              <DetailRow
+                key={row.id}
+                testID={`proddetail-row-${row.id}`}
+                label={row.catg}
+                value={introRowText(record, row)}
+              />
+            ))}
+          </DetailCard>
+          {!offersTake && (
+            <DetailCard testID="proddetail-factory" title="生产厂商">
+              {FACTORY_LIST.map((row) => (
                 <DetailRow
                   key={row.id}
-                  testID={`proddetail-row-${row.id}`}
+                  testID={`proddetail-factory-${row.id}`}
                   label={row.catg}
-                  value={introRowText(record, row)}
+                  value={businfoText(record, row.id)}
                 />
               ))}
             </DetailCard>
-            {!offersTake && (
-              <DetailCard testID="proddetail-factory" title="生产厂商">
-                {FACTORY_LIST.map((row) => (
-                  <DetailRow
-                    key={row.id}
-                    testID={`proddetail-factory-${row.id}`}
-                    label={row.catg}
-                    value={businfoText(record, row.id)}
-                  />
-                ))}
-              </DetailCard>
-            )}
-            <FeedbackLine
-              hidden={!hasRecord || hidesFeedback(record)}
-              onReport={() => setDialog('report')}
-              onUnLike={() => void block()}
-            />
-            <View style={{ height: clearance }} />
-          </ScrollView>
-        )}
+          )}
+          <FeedbackLine
+            hidden={!hasRecord || hidesFeedback(record)}
+            onReport={() => setDialog('report')}
+            onUnLike={() => void block()}
+          />
+        </DetailBody>
         <BottomBar testID="proddetail-bar" h={BAR_H} hidden={!offersTake || !hasRecord}>
           <PrimaryButton testID="proddetail-take" title="接单" onClick={() => void takeOrder()} />
         </BottomBar>
@@ -212,6 +200,4 @@ export const ProdDetail = observer(function ProdDetail({ route }: ScreenProps<'P
 
 const styles = StyleSheet.create({
   body: { flex: 1, width: 750, position: 'relative' },
-  scroll: { flex: 1, width: 750 },
-  content: { alignItems: 'center' },
 });
