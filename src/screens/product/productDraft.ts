@@ -3,6 +3,7 @@
 // a mistaken Back or a killed app loses nothing, and the next account on the phone sees none of
 // it. Only values and the object names of uploaded pictures are kept; anything read back that is
 // not of that shape is dropped.
+import { canonical } from '@/config/canonical';
 import { PROD_INFO, typeCodeOfKind, type ProductKind } from '@/config/tables';
 import { accountKey } from '@/service/accountKey';
 import { KeyValueStorage } from '@/service/KeyValueStorage';
@@ -18,18 +19,6 @@ export const draftKey = (kind: string): string => `draft.${kind.replace(/[^A-Za-
 /** The record a new listing of `kind` starts from; a draft equal to it holds nothing. */
 export function freshRecord(kind: ProductKind): EditRecord {
   return { ...PROD_INFO, type: typeCodeOfKind(kind) };
-}
-
-/** Values in a stable key order, so two equal records give the same text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
 }
 
 export const sameRecord = (a: EditRecord, b: EditRecord): boolean => canonical(a) === canonical(b);

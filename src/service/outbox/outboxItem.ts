@@ -2,6 +2,8 @@
 // over plain records, so that the runner around it holds no logic of its own and every rule is
 // tested as a table. The protocol has no idempotency key, so an item remembers every body whose
 // answer it never got, and looks for them before it sends again.
+import { canonical } from '@/config/canonical';
+
 import type { ProductBody } from '../apiTypes';
 
 /** A picture of the listing: its object name was chosen when it was picked, and never changes. */
@@ -126,18 +128,6 @@ export type Outcome =
 
 export const CODE_SIGNED_OUT = 401;
 export const CODE_TOO_MANY = 429;
-
-/** Values in a stable key order, so that two equal bodies give the same text. */
-export function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
 
 export const sameBody = (a: ProductBody, b: ProductBody): boolean => canonical(a) === canonical(b);
 
