@@ -1,4 +1,4 @@
-import { type Columns, insertSql } from './columns';
+import { type Columns, allButId, insertSql } from './columns';
 import { shanghaiTime } from './productRecords';
 import { type Db } from './schema';
 import { PAGE_CLAUSE } from './statements';
@@ -33,10 +33,7 @@ export const BLACKLIST_COLUMNS = {
 } as const satisfies Columns<BlacklistRow>;
 
 /** Every column but the id: what an insert binds. */
-export const BLACKLIST_INSERT_SQL = insertSql(
-  'blacklist',
-  (Object.keys(BLACKLIST_COLUMNS) as (keyof BlacklistRow)[]).filter((c) => c !== 'id'),
-);
+export const BLACKLIST_INSERT_SQL = insertSql('blacklist', allButId(BLACKLIST_COLUMNS));
 
 /** A page of the blacklist, newest first (limit, offset). */
 export const BLACKLIST_PAGE_SQL = `SELECT id, title, created_at FROM blacklist

@@ -23,6 +23,10 @@ export function createTableSql(
   return `CREATE TABLE IF NOT EXISTS ${table} (\n${[...lines, ...extra.map((e) => `  ${e}`)].join(',\n')}\n);`;
 }
 
+/** A table's columns but its id, which the table gives: what an insert binds. */
+export const allButId = (columns: object): string[] =>
+  Object.keys(columns).filter((c) => c !== 'id');
+
 /**
  * `INSERT` of the named columns, each bound by its name (`@name`); `literal` gives columns a fixed
  * SQL value or another parameter instead (`{ listing: "'product'", updated_at: '@now' }`).

@@ -1,4 +1,4 @@
-import { type Columns, insertSql } from './columns';
+import { type Columns, allButId, insertSql } from './columns';
 import { type Options } from './options';
 import { nameText, parseList, shanghaiTime } from './productRecords';
 import { type Db } from './schema';
@@ -41,10 +41,7 @@ export const ORDER_COLUMNS = {
 } as const satisfies Columns<OrderRow>;
 
 /** Every column but the id, which the table gives: what an insert binds. */
-export const ORDER_INSERT_SQL = insertSql(
-  'orders',
-  (Object.keys(ORDER_COLUMNS) as (keyof OrderRow)[]).filter((c) => c !== 'id'),
-);
+export const ORDER_INSERT_SQL = insertSql('orders', allButId(ORDER_COLUMNS));
 
 export type NewOrder = Omit<OrderRow, 'id' | 'created_at'>;
 

@@ -7,7 +7,7 @@ import { planBlacklist, planUsers } from './people';
 import { renderJpeg } from './pictures';
 import { Planner } from './planner';
 import { BLACKLIST_INSERT_SQL } from '../db/blacklist';
-import { insertSql } from '../db/columns';
+import { allButId, insertSql } from '../db/columns';
 import { ORDER_INSERT_SQL } from '../db/orders';
 import { PRODUCT_COLUMNS } from '../db/products';
 import { type Db } from '../db/schema';
@@ -38,7 +38,6 @@ const CONTENT_TABLES = [
 ];
 
 /** Every column of a table but its id, which the table gives. */
-const allButId = (columns: object): string[] => Object.keys(columns).filter((c) => c !== 'id');
 
 // A seeded listing was last changed when it was made.
 const PRODUCT_INSERT = insertSql(
