@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NEW_VERSION_READY } from '@/config/texts';
 import { PALETTE } from '@/ui/palette';
+import { TextButton } from '@/ui/TextButton';
 
 import { registerServiceWorker } from './serviceWorker';
 
@@ -15,16 +16,13 @@ export function UpdatePrompt() {
   useEffect(() => registerServiceWorker((step) => setApply(() => step)), []);
   if (!apply) return null;
   return (
-    <TouchableOpacity
+    <TextButton
       testID="update-prompt"
-      accessibilityRole="button"
-      accessibilityLabel={NEW_VERSION_READY}
-      activeOpacity={0.8}
+      text={NEW_VERSION_READY}
       style={styles.band}
+      textStyle={styles.text}
       onPress={apply}
-    >
-      <Text style={styles.text}>{NEW_VERSION_READY}</Text>
-    </TouchableOpacity>
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PAGE_FAILED, READ_LOADING } from '@/config/texts';
 
@@ -6,6 +6,7 @@ import { EmptyView } from './EmptyView';
 import type { PagedListStatus } from './pagedList';
 import { PALETTE } from './palette';
 import { ReadFailure } from './ReadFailure';
+import { TextButton } from './TextButton';
 
 export interface ListStatusProps {
   status: PagedListStatus;
@@ -47,16 +48,14 @@ export function ListFooter({
   if (count === 0) return null;
   if (status.phase === 'failed') {
     return (
-      <TouchableOpacity
+      <TextButton
         testID={`${testID}-retry`}
-        accessibilityRole="button"
-        accessibilityLabel={PAGE_FAILED}
+        text={PAGE_FAILED}
         activeOpacity={0.6}
         style={styles.footer}
+        textStyle={styles.retry}
         onPress={onRetry}
-      >
-        <Text style={styles.retry}>{PAGE_FAILED}</Text>
-      </TouchableOpacity>
+      />
     );
   }
   if (status.phase === 'asked' && status.page > 1) {

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { READ_FAILED, READ_RETRY } from '@/config/texts';
 
 import { PALETTE } from './palette';
+import { TextButton } from './TextButton';
 
 export interface ReadFailureProps {
   /** What could not be read, in the owner's words. */
@@ -30,16 +31,13 @@ export function ReadFailure({
         {message}
       </Text>
       {onRetry ? (
-        <TouchableOpacity
+        <TextButton
           testID={`${testID}-retry`}
-          accessibilityRole="button"
-          accessibilityLabel={retryText}
-          activeOpacity={0.8}
+          text={retryText}
           style={styles.button}
+          textStyle={styles.buttonText}
           onPress={onRetry}
-        >
-          <Text style={styles.buttonText}>{retryText}</Text>
-        </TouchableOpacity>
+        />
       ) : null}
     </View>
   );

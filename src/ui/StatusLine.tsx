@@ -1,7 +1,7 @@
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DateUtils } from '@/config/DateUtils';
 import { NOTHING_KEPT, SHOWING_KEPT, TRY_AGAIN, WEAK_SIGNAL } from '@/config/texts';
@@ -10,6 +10,7 @@ import type { SlotReading } from '@/store/ReadStatus';
 import { useStores } from '@/store/StoreContext';
 
 import { PALETTE } from './palette';
+import { TextButton } from './TextButton';
 
 /** What a screen says about where its content came from. */
 export type Reading =
@@ -111,16 +112,13 @@ export const StatusLine = observer(function StatusLine({
         </Text>
       )}
       {nothing && (
-        <TouchableOpacity
+        <TextButton
           testID={`${testID}-retry`}
-          accessibilityRole="button"
-          accessibilityLabel={TRY_AGAIN}
-          activeOpacity={0.8}
+          text={TRY_AGAIN}
           style={styles.retry}
+          textStyle={styles.retryText}
           onPress={onRetry}
-        >
-          <Text style={styles.retryText}>{TRY_AGAIN}</Text>
-        </TouchableOpacity>
+        />
       )}
     </View>
   );
