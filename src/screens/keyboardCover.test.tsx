@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigateTo } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
-import { installFakeServer, ok, renderApp, settle } from '@/test/appHarness';
+import { EMPTY_OPTION_LISTS, installFakeServer, renderApp, settle } from '@/test/appHarness';
 import { hideKeyboard, KEYBOARD_TOP, PHONE, showKeyboard } from '@/test/phoneWindow';
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
@@ -26,12 +26,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockTokens.clear();
   mockTokens.set('token', 'tok-1');
-  installFakeServer({
-    '/api/devices': () => ok([]),
-    '/api/productsname': () => ok([]),
-    '/api/components': () => ok([]),
-    '/api/colorarea': () => ok([]),
-  });
+  installFakeServer(EMPTY_OPTION_LISTS);
 });
 afterEach(() => jest.useRealTimers());
 

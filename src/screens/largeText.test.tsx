@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { navigateTo } from '@/shell/navigation';
-import { installFakeServer, ok, renderApp, settle } from '@/test/appHarness';
+import { EMPTY_OPTION_LISTS, installFakeServer, renderApp, settle } from '@/test/appHarness';
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
 
@@ -19,12 +19,7 @@ const SYSTEM_SCALE = Platform.OS === 'ios' ? 3.1 : 2;
 beforeEach(() => {
   jest.useFakeTimers();
   mockTokens.clear();
-  installFakeServer({
-    '/api/devices': () => ok([]),
-    '/api/productsname': () => ok([]),
-    '/api/components': () => ok([]),
-    '/api/colorarea': () => ok([]),
-  });
+  installFakeServer(EMPTY_OPTION_LISTS);
 });
 afterEach(() => jest.useRealTimers());
 

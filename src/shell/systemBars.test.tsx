@@ -4,7 +4,7 @@ import '@/test/phoneWindowSetup';
 import { act, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { installFakeServer, ok, renderApp, settle } from '@/test/appHarness';
+import { EMPTY_OPTION_LISTS, installFakeServer, renderApp, settle } from '@/test/appHarness';
 import { PHONE } from '@/test/phoneWindow';
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
@@ -21,12 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockTokens.clear();
   mockTokens.set('token', 'tok-1');
-  installFakeServer({
-    '/api/devices': () => ok([]),
-    '/api/productsname': () => ok([]),
-    '/api/components': () => ok([]),
-    '/api/colorarea': () => ok([]),
-  });
+  installFakeServer(EMPTY_OPTION_LISTS);
 });
 afterEach(() => jest.useRealTimers());
 

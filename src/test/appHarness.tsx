@@ -19,6 +19,14 @@ export const ok = (data?: unknown): FakeAnswer => ({ body: { code: 200, data, me
 
 export type FakeServer = Record<string, (body: Record<string, unknown>) => FakeAnswer>;
 
+/** The editor's four option lists, each answered empty. */
+export const EMPTY_OPTION_LISTS: FakeServer = {
+  '/api/devices': () => ok([]),
+  '/api/productsname': () => ok([]),
+  '/api/components': () => ok([]),
+  '/api/colorarea': () => ok([]),
+};
+
 export interface SentRequest {
   path: string;
   body: Record<string, unknown>;
