@@ -1,11 +1,11 @@
 // The web's windowed list, drawn into the document as the web build draws it: which rows it
 // mounts as the view moves and pages are appended, and where it places them.
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { documentRoot } from '@/test/documentRoot';
 
-import { WindowList } from './WindowList.web';
+import { assignSlots, type CellSlot, WindowList } from './WindowList.web';
 
 const root = documentRoot();
 
@@ -63,7 +63,7 @@ function scrollTo(y: number) {
 }
 
 /** Lets the frames pass in which rows ahead of the view come in, and the scroll ends. */
-function frames(count = 20) {
+function frames(count = 40) {
   for (let i = 0; i < count; i++) act(() => void jest.advanceTimersByTime(16));
 }
 
@@ -73,10 +73,10 @@ it('mounts the first rows before it knows its view, then only the rows near the 
 
   scrollTo(500 * ROW_H);
   const rows = mounted();
-  // One screen above the view, the view, and two screens below it.
-  expect(Math.min(...rows)).toBe(490);
-  expect(Math.max(...rows)).toBe(530);
-  expect(rows).toHaveLength(41);
+  // Half a screen above the view, the view, and a screen below it.
+  expect(Math.min(...rows)).toBe(495);
+  expect(Math.max(...rows)).toBe(520);
+  expect(rows).toHaveLength(26);
 });
 
 it('places each row at its own offset in a box as high as all rows', () => {
@@ -119,20 +119,106 @@ it('mounts a page appended into the view over a few frames, not in one', () => {
   expect(drawn).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
 });
 
-it('keeps the pointer off its rows while it scrolls, and gives it back once at rest', () => {
+it('covers its rows from the pointer while it scrolls, and uncovers them once at rest', () => {
   draw(rowsOf(1000));
-  const rowsBox = () =>
-    root.host.querySelector('[data-testid="row-0"]')!.parentElement!.parentElement!;
+  // The clear sheet is the rows' box's last child, over every cell.
+  const sheet = () =>
+    root.host.querySelector('[data-testid="row-0"]')!.parentElement!.parentElement!
+      .lastElementChild as HTMLElement;
+  const covered = () => getComputedStyle(sheet()).display !== 'none';
+  expect(covered()).toBe(false);
   scrollEvent(10);
-  expect(rowsBox().style.pointerEvents).toBe('none');
-  // Each scroll event holds it off a while longer.
-  act(() => void jest.advanceTimersByTime(100));
+  expect(covered()).toBe(true);
+  // Each scroll event holds it a while longer.
+  act(() => void jest.advanceTimersByTime(200));
   scrollEvent(5 * ROW_H);
+  act(() => void jest.advanceTimersByTime(200));
+  expect(covered()).toBe(true);
   act(() => void jest.advanceTimersByTime(100));
-  expect(rowsBox().style.pointerEvents).toBe('none');
-  act(() => void jest.advanceTimersByTime(100));
-  expect(rowsBox().style.pointerEvents).toBe('');
+  expect(covered()).toBe(false);
+  // Nothing of the rows themselves was restyled for it.
+  expect(sheet().previousElementSibling!.getAttribute('style')).not.toContain('pointer-events');
 });
+
+describe('cells handed on', () => {
+  let mounts = 0;
+  function Counted({ id }: { id: number }) {
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <Text testID={`row-${id}`}>{id}</Text>;
+  }
+  const drawCounted = (data: Row[]) =>
+    root.render(
+      <WindowList
+        testID="list"
+        data={data}
+        keyExtractor={(row, i) => `${row.id}-${i}`}
+        getItemLayout={layout}
+        renderItem={({ item }) => <Counted id={item.id} />}
+      />,
+    );
+  const cellOf = (id: number) =>
+    root.host.querySelector(`[data-testid="row-${id}"]`)!.parentElement!;
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('draws the rows scrolled into view in the cells of rows scrolled away', () => {
+    drawCounted(rowsOf(1000));
+    scrollTo(VIEW_H);
+    const firstCell = cellOf(10);
+    const mountedAtFirst = mounts;
+    for (let screen = 2; screen <= 20; screen++) scrollTo(screen * VIEW_H);
+    // Nothing mounted after the first window: 190 rows were drawn into its cells.
+    expect(mounts).toBe(mountedAtFirst);
+    expect(firstCell.isConnected).toBe(true);
+    expect(Number(firstCell.textContent)).toBeGreaterThanOrEqual(195);
+    // Each at its own place, none twice.
+    const shown = mounted();
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(cellOf(200).style.top).toBe(`${200 * ROW_H}px`);
+  });
+
+  it('shows only the new rows once a new first page replaces the list', () => {
+    drawCounted(rowsOf(1000));
+    scrollTo(30 * VIEW_H);
+    drawCounted(rowsOf(5, 5000));
+    // The browser brings a view past the new end back to it.
+    scrollTo(0);
+    expect(mounted().sort()).toEqual([5000, 5001, 5002, 5003, 5004]);
+  });
+});
+
+it.each<[string, CellSlot[], number, number, number, (string | null)[]]>([
+  ['keeps the cells of rows still in the window', [s(3), s(4)], 3, 5, 10, ['3', '4', '5']],
+  ['gives a row the cell farthest away', [s(0), s(1), s(2)], 2, 4, 10, ['3', '4', '2']],
+  [
+    'keeps rows outside the window while no row wants their cell',
+    [s(0), s(5)],
+    5,
+    5,
+    10,
+    ['0', '5'],
+  ],
+  ['takes the cells of rows gone from the data first', [s(8), s(1)], 1, 2, 5, ['2', '1']],
+  [
+    'drops the cells of rows gone that no row takes',
+    [s(1), s(8), s(9)],
+    1,
+    1,
+    5,
+    ['1', null, null],
+  ],
+])('assigning cells %s', (_, was, first, end, count, expected) => {
+  const slots = assignSlots(was, first, end, count, String);
+  expect(slots.map((slot) => slot?.key ?? null)).toEqual(expected);
+  for (const slot of slots) if (slot) expect(slot.key).toBe(String(slot.index));
+});
+
+function s(index: number): CellSlot {
+  return { key: String(index), index };
+}
 
 it('shows its empty text without rows, and its footer after them', () => {
   const extra = {

@@ -9,6 +9,9 @@ import {
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  type RefObject,
+  createContext,
+  useContext,
 } from 'react';
 import {
   ScrollView,
@@ -19,6 +22,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -34,22 +38,27 @@ export interface WindowListProps<T> extends Omit<
   getItemLayout: (data: ArrayLike<T> | null | undefined, index: number) => Layout;
 }
 
-/** Screens drawn past the view below it, and above it, while scrolling down. */
-const AHEAD = 2;
-const BEHIND = 1;
+/**
+ * Screens drawn past the view below it, and above it, while scrolling down. Every row mounted
+ * costs each frame its share of the page's paint, so the window holds a screen ahead of the
+ * view, which rows fill at a row a frame.
+ */
+const AHEAD = 1;
+const BEHIND = 0.5;
 /** The view's height assumed before the list is laid out. */
 const FIRST_VIEW = 1334;
 /**
  * Rows mounted in one frame past the last one mounted: a row's style and layout are most of a
  * frame's work, so a page appended (or a screen's worth of rows ahead) comes in over a few frames.
  */
-const AHEAD_PER_FRAME = 2;
+const AHEAD_PER_FRAME = 1;
 /**
- * How long after its last scroll event the list counts as still scrolling. While it scrolls, the
- * rows take no pointer: the browser would otherwise find the row under a still mouse anew every
- * frame, and send it and the row before it their pointer and mouse events.
+ * How long after its last scroll event the list counts as still scrolling. While it scrolls, a
+ * clear sheet over the rows takes the pointer: the browser would otherwise find the row under a
+ * still mouse anew every frame, and send it and the row before it their pointer and mouse events.
+ * A wheel's turns come closer together than this, so a sheet shown stays up while the wheel turns.
  */
-const SCROLL_REST_MS = 150;
+const SCROLL_REST_MS = 250;
 
 const element = (c: ComponentType | ReactElement | null | undefined): ReactNode => {
   if (!c) return null;
@@ -60,11 +69,21 @@ const element = (c: ComponentType | ReactElement | null | undefined): ReactNode 
   return c as ReactElement;
 };
 
+/** Where the view stands: its offset and its height (none before the list is laid out). */
+type ViewPlace = { offset: number; visible: number };
+
+/**
+ * The view the rows' window follows. It reaches the rows' box through a context, so that a move
+ * draws that box again and not the scroll view around it.
+ */
+const ViewContext = createContext<ViewPlace>({ offset: 0, visible: 0 });
+
 /**
  * A windowed list for the web: a scroll view with a box as high as all its rows, in which only
  * the rows near the view are mounted, each placed on its own at its known offset and kept out
- * of its neighbours' style and layout work. Moving the window mounts and unmounts rows without
- * moving the others; the window follows the scroll as a transition, drawn between frames.
+ * of its neighbours' style and layout work. Moving the window hands rows' cells on without
+ * moving the others; the window follows the scroll as a transition, drawn between frames, and
+ * draws the rows' box alone, not the scroll view around it.
  */
 function WindowListInner<T>(props: WindowListProps<T>) {
   const {
@@ -87,7 +106,7 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     CellRendererComponent: _c,
     ...rest
   } = props;
-  const [view, setView] = useState({ offset: 0, visible: 0 });
+  const [view, setView] = useState<ViewPlace>({ offset: 0, visible: 0 });
   const [headerH, setHeaderH] = useState(0);
   const shown = useRef(view);
 
@@ -103,31 +122,36 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     startTransition(() => setView({ offset, visible }));
   }, []);
 
-  const rowsBox = useRef<View>(null);
+  // While the list scrolls, a clear sheet over the rows takes the pointer: showing one element
+  // costs a frame almost nothing, where taking the pointer off every row restyles each of them.
+  const shield = useRef<View>(null);
   const resting = useRef<ReturnType<typeof setTimeout>>(undefined);
   const lastY = useRef(0);
   const holdPointer = useCallback((y: number) => {
     // The scroll view tells the end of a scroll with one more event at the same place.
     if (y === lastY.current) return;
     lastY.current = y;
-    // The rows' box is the list's own element: its pointer setting is set here, not drawn.
-    const node = rowsBox.current as unknown as HTMLElement | null;
+    // The sheet's display is set here, not drawn: a scroll event must not draw the list.
+    const node = shield.current as unknown as HTMLElement | null;
     if (!node?.style) return;
-    if (resting.current === undefined) node.style.pointerEvents = 'none';
+    if (resting.current === undefined) node.style.display = 'block';
     clearTimeout(resting.current);
     resting.current = setTimeout(() => {
       resting.current = undefined;
-      node.style.pointerEvents = '';
+      node.style.display = 'none';
     }, SCROLL_REST_MS);
   }, []);
   useEffect(() => () => clearTimeout(resting.current), []);
 
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Every read of the scroll view's place comes before the sheet is shown: a read after a
+      // change of style would work the page's style out again inside the event.
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      holdPointer(contentOffset.y);
-      track(contentOffset.y, layoutMeasurement.height);
+      const y = contentOffset.y;
+      track(y, layoutMeasurement.height);
       onScroll?.(event);
+      holdPointer(y);
     },
     [holdPointer, track, onScroll],
   );
@@ -142,6 +166,117 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     (event: LayoutChangeEvent) => setHeaderH(event.nativeEvent.layout.height),
     [],
   );
+
+  return (
+    <ViewContext.Provider value={view}>
+      <ListFrame
+        {...rest}
+        onScroll={scrolled}
+        onLayout={laidOut}
+        contentContainerStyle={contentContainerStyle}
+        header={ListHeaderComponent}
+        headerLaidOut={headerLaidOut}
+        footer={ListFooterComponent}
+        empty={ListEmptyComponent}
+        rows={{
+          data,
+          renderItem,
+          keyExtractor,
+          getItemLayout,
+          headerH,
+          initialNumToRender,
+          shield,
+        }}
+      />
+    </ViewContext.Provider>
+  );
+}
+
+type Part = ComponentType | ReactElement | null | undefined;
+
+interface ListFrameProps<T> extends ScrollViewProps {
+  header: Part;
+  headerLaidOut: (event: LayoutChangeEvent) => void;
+  footer: Part;
+  empty: Part;
+  rows: WindowRowsProps<T>;
+}
+
+/** The scroll view, its header, rows' box and footer: drawn again only when one of them changes. */
+const ListFrame = memo(
+  function ListFrame<T>({
+    header,
+    headerLaidOut,
+    footer,
+    empty,
+    rows,
+    ...scroll
+  }: ListFrameProps<T>) {
+    return (
+      <ScrollView {...scroll}>
+        {header ? <View onLayout={headerLaidOut}>{element(header)}</View> : null}
+        {rows.data.length === 0 ? element(empty) : <WindowRows {...rows} />}
+        {element(footer)}
+      </ScrollView>
+    );
+  },
+  (a, b) => {
+    const { rows: ra, ...restA } = a;
+    const { rows: rb, ...restB } = b;
+    return shallowSame(ra, rb) && shallowSame(restA, restB);
+  },
+) as <T>(props: ListFrameProps<T>) => ReactElement;
+
+function shallowSame(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is((a as never)[k], (b as never)[k]));
+}
+
+interface WindowRowsProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: WindowListProps<T>['keyExtractor'];
+  getItemLayout: WindowListProps<T>['getItemLayout'];
+  headerH: number;
+  initialNumToRender: number;
+  shield: RefObject<View | null>;
+}
+
+type CellElement<T> = ReactElement<CellProps<T>>;
+
+/** The rows' cells as last drawn, and the window and rows they were drawn for. */
+interface Placed<T> {
+  slots: readonly CellSlot[];
+  cells: readonly (CellElement<T> | null)[];
+  data: readonly T[] | null;
+  first: number;
+  end: number;
+  renderItem: ListRenderItem<T> | null;
+  getItemLayout: WindowListProps<T>['getItemLayout'] | null;
+}
+
+const NOTHING_PLACED: Placed<unknown> = {
+  slots: [],
+  cells: [],
+  data: null,
+  first: 0,
+  end: -1,
+  renderItem: null,
+  getItemLayout: null,
+};
+
+/** The rows' box: the window of rows around the view, each in its cell. */
+const WindowRows = memo(function WindowRows<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  getItemLayout,
+  headerH,
+  initialNumToRender,
+  shield,
+}: WindowRowsProps<T>) {
+  const view = useContext(ViewContext);
 
   const count = data.length;
   const rowsHeight = count === 0 ? 0 : rowsEnd(getItemLayout(data, count - 1));
@@ -176,42 +311,100 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, [end, last]);
 
-  const cells: ReactNode[] = [];
-  for (let i = first; i <= end; i++) {
-    const item = data[i];
-    const place = getItemLayout(data, i);
-    cells.push(
-      <Cell
-        key={keyExtractor ? keyExtractor(item, i) : String(i)}
-        item={item}
-        index={i}
-        top={place.offset}
-        height={place.length}
-        renderItem={renderItem}
-      />,
-    );
+  // The cells as last drawn, and what they were drawn for. When the window or its rows change,
+  // the rows are handed their cells again (`assignSlots`), and a cell whose row and drawing are
+  // the same is handed back as it was, which React passes over without comparing its props:
+  // the window is drawn again for every few rows scrolled, and the cells it would make each time
+  // were most of its garbage.
+  const [placed, setPlaced] = useState(NOTHING_PLACED as Placed<T>);
+  let cells = placed.cells;
+  if (
+    placed.data !== data ||
+    placed.first !== first ||
+    placed.end !== end ||
+    placed.renderItem !== renderItem ||
+    placed.getItemLayout !== getItemLayout
+  ) {
+    const keyOf = (i: number) => (keyExtractor ? keyExtractor(data[i], i) : String(i));
+    const slots = assignSlots(placed.slots, first, end, count, keyOf);
+    cells = slots.map((slot, n) => {
+      if (!slot) return null;
+      const item = data[slot.index];
+      const was = placed.cells[n];
+      if (
+        was &&
+        was.props.item === item &&
+        was.props.index === slot.index &&
+        placed.renderItem === renderItem &&
+        placed.getItemLayout === getItemLayout
+      ) {
+        return was;
+      }
+      const place = getItemLayout(data, slot.index);
+      return (
+        <Cell
+          key={n}
+          item={item}
+          index={slot.index}
+          top={place.offset}
+          height={place.length}
+          renderItem={renderItem}
+        />
+      );
+    });
+    setPlaced({ slots, cells, data, first, end, renderItem, getItemLayout });
   }
 
   return (
-    <ScrollView
-      {...rest}
-      onScroll={scrolled}
-      onLayout={laidOut}
-      contentContainerStyle={contentContainerStyle}
-    >
-      {ListHeaderComponent ? (
-        <View onLayout={headerLaidOut}>{element(ListHeaderComponent)}</View>
-      ) : null}
-      {count === 0 ? (
-        element(ListEmptyComponent)
-      ) : (
-        <View ref={rowsBox} style={[styles.rows, { height: rowsHeight }]}>
-          {cells}
-        </View>
-      )}
-      {element(ListFooterComponent)}
-    </ScrollView>
+    <View style={[styles.rows, { height: rowsHeight }]}>
+      {cells}
+      <View ref={shield} style={styles.shield} />
+    </View>
   );
+}) as <T>(props: WindowRowsProps<T>) => ReactElement;
+
+/** The row a mounted cell draws: its key and its index in the data. */
+export type CellSlot = { key: string; index: number } | null;
+
+/**
+ * Hands the rows of the window (`first` to `end`) their cells. A row keeps its cell while it is
+ * mounted; a row coming in takes a cell whose row has left the data, or else the cell of the
+ * mounted row farthest from the window, and only then a new one. A cell handed on is drawn again
+ * with its new row and place and keeps its elements: the browser restyles none of them, and
+ * nothing is left for the garbage collector. Rows outside the window stay where they are until
+ * their cell is wanted (never more cells than the largest window), and the cells keep their
+ * order, so that none is moved in the page.
+ */
+export function assignSlots(
+  was: readonly CellSlot[],
+  first: number,
+  end: number,
+  count: number,
+  keyOf: (index: number) => string,
+): CellSlot[] {
+  const next = [...was];
+  const placed = new Set<string>();
+  const gone: number[] = [];
+  const outside: number[] = [];
+  next.forEach((slot, n) => {
+    if (!slot) return;
+    if (slot.index >= count || keyOf(slot.index) !== slot.key) gone.push(n);
+    else if (slot.index >= first && slot.index <= end) placed.add(slot.key);
+    else outside.push(n);
+  });
+  const away = (n: number) => {
+    const i = next[n]!.index;
+    return i < first ? first - i : i - end;
+  };
+  outside.sort((a, b) => away(b) - away(a));
+  for (let i = first; i <= end; i++) {
+    const key = keyOf(i);
+    if (placed.has(key)) continue;
+    const n = gone.shift() ?? outside.shift() ?? next.length;
+    next[n] = { key, index: i };
+  }
+  for (const n of gone) next[n] = null;
+  return next;
 }
 
 const rowsEnd = (place: Layout) => place.offset + place.length;
@@ -262,6 +455,8 @@ const styles = StyleSheet.create({
   rows: { position: 'relative', contain: 'strict' } as ViewStyle,
   // Each row's style and layout stay inside its own box (`contain`).
   cell: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
+  // Over every cell, shown only while the list scrolls.
+  shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, display: 'none' },
 });
 
 export const WindowList = WindowListInner;
