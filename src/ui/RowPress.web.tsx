@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { LightView } from './LightViews';
 import type { RowPressProps } from './RowPress';
 
 export type { RowPressProps } from './RowPress';
@@ -47,7 +48,7 @@ export function RowPress({
     onPointerLeave: () => press(false),
   } as object;
   return (
-    <View
+    <LightView
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -60,7 +61,7 @@ export function RowPress({
       {...events}
     >
       {children}
-    </View>
+    </LightView>
   );
 }
 

@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { haptic } from '@/service/haptics';
 import type { ProductRecord } from '@/store/records';
+import { LightText as Text, LightView as View } from '@/ui/LightViews';
 import { PALETTE } from '@/ui/palette';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { RowPress } from '@/ui/RowPress';
@@ -92,7 +93,9 @@ export const ProductRow = memo(function ProductRow({
         </Text>
         <Text testID={`${testID}-price`} style={styles.price} numberOfLines={1}>
           {texts.price}
-          <Text style={styles.unit}>元/吨</Text>
+          <Text inline style={styles.unit}>
+            元/吨
+          </Text>
         </Text>
       </View>
       <View style={[styles.side, !hidden && styles.sideBeforeBtn]} pointerEvents="none">
