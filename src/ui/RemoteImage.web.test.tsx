@@ -36,10 +36,15 @@ it('hides the old picture while a new address is on its way', () => {
   const { img } = show(A);
   load(img);
   const next = show(B).img;
+  // The same element (a list hands its box to another row): the old picture goes at once, it
+  // does not fade out over the new one's place.
+  expect(next).toBe(img);
   expect(next.getAttribute('src')).toBe(B);
   expect(next.style.opacity).toBe('0');
+  expect(next.style.transition).toBe('none');
   load(next);
   expect(next.style.opacity).toBe('1');
+  expect(next.style.transition).toContain('opacity');
 });
 
 it.each([

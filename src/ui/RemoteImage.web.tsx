@@ -39,7 +39,8 @@ const pictureStyle = (fit: 'cover' | 'contain', shown: boolean): CSSProperties =
   height: '100%',
   objectFit: fit,
   opacity: shown ? 1 : 0,
-  transition: `opacity ${FADE_IN_MS}ms`,
+  // A box handed a new address hides its old picture at once; only the new one fades.
+  transition: shown ? `opacity ${FADE_IN_MS}ms` : 'none',
 });
 
 /** A picture from the network (or a picture just picked, as a blob address). */
