@@ -12,10 +12,24 @@ import { installFakeServer, renderApp, settle, type SentRequest } from '@/test/a
 import type * as TokenStorage from '@/test/tokenStorage';
 import { mockTokens } from '@/test/tokenStorage';
 
+import type * as InfoCardModule from './panel/InfoCard';
+
 jest.mock('@/service/KeyValueStorage', () =>
   jest.requireActual<typeof TokenStorage>('@/test/tokenStorage').memoryKeyValueStorage(),
 );
 jest.mock('@/service/haptics', () => ({ haptic: jest.fn() }));
+// The profile card as it is, counting its drawings.
+const mockCardDrawn = jest.fn();
+jest.mock('./panel/InfoCard', () => {
+  const actual = jest.requireActual<typeof InfoCardModule>('./panel/InfoCard');
+  return {
+    ...actual,
+    InfoCard: (props: Parameters<typeof actual.InfoCard>[0]) => {
+      mockCardDrawn();
+      return actual.InfoCard(props);
+    },
+  };
+});
 
 const ACCOUNT_PATHS = ['/api/userinfo', '/api/products', '/api/orders'];
 
@@ -114,6 +128,20 @@ describe('the logged-in view', () => {
       .map((e) => String(e.props.testID).replace('account-entry-', ''));
     expect(shown).toEqual(ids);
   });
+});
+
+it('is not drawn again for a page of a list that leaves its counts as they were', async () => {
+  const { stores } = await openAccountTab('tok-a');
+  const { dataStore } = stores;
+  const page = (total: number, id: number) => ({ data: [{ id }], current_page: 2, total });
+  const drawings = mockCardDrawn.mock.calls.length;
+  // 我的产品 and 我的订单 read their next pages under the tab: the totals stay.
+  act(() => dataStore.setProductList(page(3, 41)));
+  act(() => dataStore.setOrderListData(page(2, 42)));
+  expect(mockCardDrawn.mock.calls.length).toBe(drawings);
+  act(() => dataStore.setProductList(page(4, 43)));
+  expect(mockCardDrawn.mock.calls.length).toBe(drawings + 1);
+  expect(shownFigures().products).toBe('4');
 });
 
 describe('moves from the account tab', () => {

@@ -1,5 +1,6 @@
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
@@ -60,6 +61,20 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
     }
   }, [front, mainStore, stores]);
   const reading = useReading(ACCOUNT_SLOTS, dataStore.userInfo === undefined);
+  // The counts alone, compared by value: each page 我的产品 or 我的订单 reads replaces its slot,
+  // and the page (under those screens) is drawn again only when a total changes.
+  const counts = useMemo(
+    () =>
+      computed(
+        () => ({
+          products: countOf(dataStore.productListData),
+          orders: countOf(dataStore.orderListData),
+        }),
+        { equals: compareStructural },
+      ),
+    [dataStore],
+  );
+  const { products, orders } = counts.get();
   const titleBarSpace = useTitleBarSpace();
   const [dialog, setDialog] = useState<DialogKind | 'none'>('none');
   const openDialog = (kind: DialogKind) => setDialog(kind);
@@ -84,8 +99,8 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <InfoCard
           user={dataStore.userInfo}
-          productCount={countOf(dataStore.productListData)}
-          orderCount={countOf(dataStore.orderListData)}
+          productCount={products}
+          orderCount={orders}
           complete={mainStore.isUserInfo}
           onProducts={() => navigation.navigate('MyProduct')}
           onOrders={() => navigation.navigate('MyOrder')}
