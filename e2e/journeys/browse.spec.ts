@@ -293,7 +293,14 @@ test('browse: a list of 1,000 products scrolled to its end', async ({ page, base
   while (asked.length < 100 && Date.now() - started < 90_000) {
     await scrollToEnd(page, 'myproduct-list');
   }
-  await visible(page, 'myproduct-row-999').waitFor({ state: 'attached' });
+  // The last page may land after the last scroll: the seller scrolls on to its rows.
+  const lastRow = page.getByTestId('myproduct-row-999');
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page, 'myproduct-list');
+      return lastRow.count();
+    })
+    .toBe(1);
   for (let i = 0; i < 3; i += 1) await scrollToEnd(page, 'myproduct-list');
   const mounted = await mountedRows(page);
   console.log(`  1,000 rows at the end: ${mounted} rows mounted, ${asked.length} page requests`);

@@ -19,7 +19,7 @@ interface LightProps {
 }
 
 export function LightView({ style, ...rest }: LightProps) {
-  return unstable_createElement('div', { ...rest, style: [base.view, style] });
+  return unstable_createElement('div', { ...rest, style: [base.view$raw, style] });
 }
 
 interface LightTextProps extends LightProps {
@@ -29,15 +29,17 @@ interface LightTextProps extends LightProps {
 }
 
 export function LightText({ style, numberOfLines, inline = false, ...rest }: LightTextProps) {
-  if (inline) return unstable_createElement('span', { ...rest, style: [base.inline, style] });
+  if (inline) return unstable_createElement('span', { ...rest, style: [base.textHasAncestor$raw, style] });
   return unstable_createElement('div', {
     dir: 'auto',
     ...rest,
-    style: [base.text, numberOfLines === 1 && base.oneLine, style],
+    style: [base.text$raw, numberOfLines === 1 && base.textOneLine, style],
   });
 }
 
-// react-native-web's own base styles of a view and a text.
+// react-native-web's own base styles of a view and a text, under its own names: a `$raw` style
+// is one class below every style a row sets (so that `fontSize` wins over the base's `font`),
+// the very class react-native-web's View and Text carry.
 const text = {
   backgroundColor: 'transparent',
   border: '0 solid black',
@@ -56,7 +58,7 @@ const text = {
 } as unknown as TextStyle;
 
 const base = StyleSheet.create({
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -75,15 +77,15 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as ViewStyle,
-  text,
-  inline: {
+  text$raw: text,
+  textHasAncestor$raw: {
     ...text,
     color: 'inherit',
     font: 'inherit',
     textAlign: 'inherit',
     whiteSpace: 'inherit',
   } as unknown as TextStyle,
-  oneLine: {
+  textOneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
