@@ -180,6 +180,57 @@ describe('cells handed on', () => {
     expect(cellOf(200).style.top).toBe(`${200 * ROW_H}px`);
   });
 
+  it('moves the keyboard from row to row in the list order, whatever cell each row is in', () => {
+    const buttons = (data: Row[]) =>
+      root.render(
+        <>
+          <WindowList
+            testID="list"
+            data={data}
+            keyExtractor={(row, i) => `${row.id}-${i}`}
+            getItemLayout={layout}
+            renderItem={({ item }) => (
+              <Text testID={`row-${item.id}`} accessibilityRole="button" focusable>
+                {item.id}
+              </Text>
+            )}
+          />
+          <Text testID="after" accessibilityRole="button" focusable>
+            after
+          </Text>
+        </>,
+      );
+    buttons(rowsOf(1000));
+    scrollTo(VIEW_H);
+    scrollTo(3 * VIEW_H);
+    const row = (id: number) => root.host.querySelector<HTMLElement>(`[data-testid="row-${id}"]`)!;
+    // Once cells have been handed on, some row's cell comes after the next row's in the page.
+    const inPage = mounted();
+    const k = inPage.find(
+      (id) => inPage.indexOf(id + 1) >= 0 && inPage.indexOf(id + 1) < inPage.indexOf(id),
+    )!;
+    expect(k).toBeDefined();
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Tab',
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      act(() => void document.activeElement!.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+    act(() => row(k).focus());
+    expect(tab()).toBe(true);
+    expect(document.activeElement).toBe(row(k + 1));
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(row(k));
+    // Past the last mounted row the browser goes on, from the rows' last element in the page.
+    act(() => row(Math.max(...inPage)).focus());
+    expect(tab()).toBe(false);
+    expect(document.activeElement).toBe(row(inPage[inPage.length - 1]));
+  });
+
   it('shows only the new rows once a new first page replaces the list', () => {
     drawCounted(rowsOf(1000));
     scrollTo(30 * VIEW_H);

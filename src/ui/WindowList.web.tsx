@@ -355,13 +355,40 @@ const WindowRows = memo(function WindowRows<T>({
     setPlaced({ slots, cells, data, first, end, renderItem, getItemLayout });
   }
 
+  // The view's types know only the phones' events; react-native-web hands this one to the box.
+  const keys = { onKeyDown: tabInRowOrder } as object;
   return (
-    <View style={[styles.rows, { height: rowsHeight }]}>
+    <View style={[styles.rows, { height: rowsHeight }]} {...keys}>
       {cells}
       <View ref={shield} style={styles.shield} />
     </View>
   );
 }) as <T>(props: WindowRowsProps<T>) => ReactElement;
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab and Shift+Tab inside the rows go from row to row in the list's order. The cells stay in
+ * the order of their slots, not of their rows, and the browser would follow that order; past the
+ * first or last row, focus leaves the rows the way the browser leaves them from their edge.
+ */
+function tabInRowOrder(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const box = event.currentTarget as HTMLElement;
+  const from = box.ownerDocument.activeElement;
+  if (!(from instanceof HTMLElement) || !box.contains(from)) return;
+  const inPage = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const rowOf = (el: HTMLElement) => Number(el.closest('[data-row]')?.getAttribute('data-row'));
+  // A stable sort: a row's own controls keep their order.
+  const inRows = [...inPage].sort((a, b) => rowOf(a) - rowOf(b));
+  const next = inRows[inRows.indexOf(from) + (event.shiftKey ? -1 : 1)];
+  if (next) {
+    event.preventDefault();
+    next.focus();
+    return;
+  }
+  (event.shiftKey ? inPage[0] : inPage[inPage.length - 1])?.focus();
+}
 
 /** The row a mounted cell draws: its key and its index in the data. */
 export type CellSlot = { key: string; index: number } | null;
@@ -436,8 +463,11 @@ interface CellProps<T> {
 /** One row in its own box, drawn again only when its row, place or drawing changes. */
 const Cell = memo(function Cell<T>({ item, index, top, height, renderItem }: CellProps<T>) {
   const place = useMemo<ViewStyle>(() => ({ top, height }), [top, height]);
+  // The row's index on the cell (`data-row`), for the keyboard's order; react-native-web takes
+  // `dataSet`, which the view's types do not name.
+  const row = { dataSet: { row: index } } as object;
   return (
-    <View style={[styles.cell, place]}>
+    <View style={[styles.cell, place]} {...row}>
       {renderItem({ item, index, separators: NO_SEPARATORS })}
     </View>
   );
