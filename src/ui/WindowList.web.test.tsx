@@ -1,7 +1,7 @@
 // The web's windowed list, drawn into the document as the web build draws it: which rows it
 // mounts as the view moves and pages are appended, and where it places them.
 import { act, useEffect } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { documentRoot } from '@/test/documentRoot';
 
@@ -190,14 +190,14 @@ describe('cells handed on', () => {
             keyExtractor={(row, i) => `${row.id}-${i}`}
             getItemLayout={layout}
             renderItem={({ item }) => (
-              <Text testID={`row-${item.id}`} accessibilityRole="button" focusable>
-                {item.id}
-              </Text>
+              <View testID={`row-${item.id}`} accessibilityRole="button" focusable>
+                <Text>{item.id}</Text>
+              </View>
             )}
           />
-          <Text testID="after" accessibilityRole="button" focusable>
-            after
-          </Text>
+          <View testID="after" accessibilityRole="button" focusable>
+            <Text>after</Text>
+          </View>
         </>,
       );
     buttons(rowsOf(1000));
