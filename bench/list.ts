@@ -157,7 +157,9 @@ async function takeFrames(page: Page): Promise<Frames> {
       __longFrames: number[];
       __slow: string[];
     };
-    const frames = w.__frames.splice(0);
+    // A page that is not cross-origin isolated reads its clock to 0.1 ms, with jitter: a frame
+    // three vsyncs long reads 50.00 to 50.02 ms. Frame lengths are compared at that resolution.
+    const frames = w.__frames.splice(0).map((f) => Math.round(f * 10) / 10);
     const longFrames = w.__longFrames.splice(0);
     return {
       longest: Math.max(0, ...frames, ...longFrames),
