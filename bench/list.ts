@@ -21,6 +21,8 @@ const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 1000);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const PAGE_SIZE = 10;
 const FRAME_TARGET_MS = 50;
+/** How far the gap between two animation frames may read over the frame's length. */
+const GAP_READING_MS = 1;
 /**
  * Rows mounted at the end may be at most this many screens' worth: a window of five screens (the
  * list's own setting) and one batch of rows drawn ahead.
@@ -144,6 +146,8 @@ const WATCH_FRAMES = `(() => {
 
 interface Frames {
   longest: number;
+  /** No gap between animation frames, and no long animation frame, over the target. */
+  met: boolean;
   over: number;
   longFrames: number;
   /** What the long animation frames over the target spent their time on. */
@@ -151,23 +155,31 @@ interface Frames {
 }
 
 async function takeFrames(page: Page): Promise<Frames> {
-  return page.evaluate((limit) => {
-    const w = window as unknown as {
-      __frames: number[];
-      __longFrames: number[];
-      __slow: string[];
-    };
-    // A page that is not cross-origin isolated reads its clock to 0.1 ms, with jitter: a frame
-    // three vsyncs long reads 50.00 to 50.02 ms. Frame lengths are compared at that resolution.
-    const frames = w.__frames.splice(0).map((f) => Math.round(f * 10) / 10);
-    const longFrames = w.__longFrames.splice(0);
-    return {
-      longest: Math.max(0, ...frames, ...longFrames),
-      over: frames.filter((f) => f > limit).length,
-      longFrames: longFrames.length,
-      slow: w.__slow.splice(0),
-    };
-  }, FRAME_TARGET_MS);
+  return page.evaluate(
+    ({ limit, reading }) => {
+      const w = window as unknown as {
+        __frames: number[];
+        __longFrames: number[];
+        __slow: string[];
+      };
+      // The gaps between animation frames are read on the page's clock, which a page that is not
+      // cross-origin isolated reads to 0.1 ms with jitter, and the headless browser's frame timer
+      // wanders by as much: a frame three vsyncs long reads 50.0 to 50.2 ms. A gap counts as over
+      // the target when it is more than a millisecond over it. The long animation frames, which
+      // time a frame's own work, count as they are.
+      const gaps = w.__frames.splice(0);
+      const longFrames = w.__longFrames.splice(0);
+      const gapOver = (f: number) => f > limit + reading;
+      return {
+        longest: Math.max(0, ...gaps, ...longFrames),
+        met: !gaps.some(gapOver) && !longFrames.some((f) => f > limit),
+        over: gaps.filter(gapOver).length,
+        longFrames: longFrames.length,
+        slow: w.__slow.splice(0),
+      };
+    },
+    { limit: FRAME_TARGET_MS, reading: GAP_READING_MS },
+  );
 }
 
 const rowCount = (page: Page, prefix: string) =>
@@ -277,7 +289,7 @@ runBench(async () => {
       results.map(([c, f]) => [
         c.title,
         `${f.requests} of ${f.expected} in ${f.seconds.toFixed(1)} s`,
-        `${f.scrolling.longest.toFixed(0)} ms`,
+        `${f.scrolling.longest.toFixed(1)} ms`,
         `${f.scrolling.over} (${f.scrolling.longFrames})`,
         `${f.idle.longest.toFixed(0)} ms`,
         `at most ${FRAME_TARGET_MS} ms`,
@@ -304,9 +316,7 @@ runBench(async () => {
       ],
     );
     const met =
-      results.every(
-        ([, f]) => f.requests === f.expected && f.scrolling.longest <= FRAME_TARGET_MS,
-      ) &&
+      results.every(([, f]) => f.requests === f.expected && f.scrolling.met) &&
       mine.lastShown === true &&
       (mine.mounted ?? Infinity) <= SCREENS_TARGET * perScreen;
     console.log(`\n${met ? 'all targets met' : 'some targets MISSED'}`);
