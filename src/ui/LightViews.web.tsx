@@ -29,7 +29,8 @@ interface LightTextProps extends LightProps {
 }
 
 export function LightText({ style, numberOfLines, inline = false, ...rest }: LightTextProps) {
-  if (inline) return unstable_createElement('span', { ...rest, style: [base.textHasAncestor$raw, style] });
+  if (inline)
+    return unstable_createElement('span', { ...rest, style: [base.textHasAncestor$raw, style] });
   return unstable_createElement('div', {
     dir: 'auto',
     ...rest,
