@@ -169,11 +169,13 @@ async function takeFrames(page: Page): Promise<Frames> {
       // time a frame's own work, count as they are.
       const gaps = w.__frames.splice(0);
       const longFrames = w.__longFrames.splice(0);
-      const gapOver = (f: number) => f > limit + reading;
+      // (No named functions in here: the bench's compiler would wrap them in a helper the page
+      // does not have.)
+      const over = gaps.filter((f) => f > limit + reading).length;
       return {
         longest: Math.max(0, ...gaps, ...longFrames),
-        met: !gaps.some(gapOver) && !longFrames.some((f) => f > limit),
-        over: gaps.filter(gapOver).length,
+        met: over === 0 && !longFrames.some((f) => f > limit),
+        over,
         longFrames: longFrames.length,
         slow: w.__slow.splice(0),
       };
