@@ -1,6 +1,6 @@
 // The web's windowed list, drawn into the document as the web build draws it: which rows it
 // mounts as the view moves and pages are appended, and where it places them.
-import { act, useEffect } from 'react';
+import { act, useEffect, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { documentRoot } from '@/test/documentRoot';
@@ -148,16 +148,21 @@ describe('cells handed on', () => {
     }, []);
     return <Text testID={`row-${id}`}>{id}</Text>;
   }
-  const drawCounted = (data: Row[]) =>
+  /** Draws the list with keys of id and place, each row by `row`, and `after` below it. */
+  const drawRows = (data: Row[], row: (item: Row) => ReactElement, after?: ReactElement) =>
     root.render(
-      <WindowList
-        testID="list"
-        data={data}
-        keyExtractor={(row, i) => `${row.id}-${i}`}
-        getItemLayout={layout}
-        renderItem={({ item }) => <Counted id={item.id} />}
-      />,
+      <>
+        <WindowList
+          testID="list"
+          data={data}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
+          getItemLayout={layout}
+          renderItem={({ item }) => row(item)}
+        />
+        {after}
+      </>,
     );
+  const drawCounted = (data: Row[]) => drawRows(data, (item) => <Counted id={item.id} />);
   const cellOf = (id: number) =>
     root.host.querySelector(`[data-testid="row-${id}"]`)!.parentElement!;
   beforeEach(() => {
@@ -182,23 +187,16 @@ describe('cells handed on', () => {
 
   it('moves the keyboard from row to row in the list order, whatever cell each row is in', () => {
     const buttons = (data: Row[]) =>
-      root.render(
-        <>
-          <WindowList
-            testID="list"
-            data={data}
-            keyExtractor={(row, i) => `${row.id}-${i}`}
-            getItemLayout={layout}
-            renderItem={({ item }) => (
-              <View testID={`row-${item.id}`} accessibilityRole="button" focusable>
-                <Text>{item.id}</Text>
-              </View>
-            )}
-          />
-          <View testID="after" accessibilityRole="button" focusable>
-            <Text>after</Text>
+      drawRows(
+        data,
+        (item) => (
+          <View testID={`row-${item.id}`} accessibilityRole="button" focusable>
+            <Text>{item.id}</Text>
           </View>
-        </>,
+        ),
+        <View testID="after" accessibilityRole="button" focusable>
+          <Text>after</Text>
+        </View>,
       );
     buttons(rowsOf(1000));
     scrollTo(VIEW_H);
