@@ -1,6 +1,6 @@
-import { compareStructural, computed } from 'mobx';
+import { compareStructural } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateUtils } from '@/config/DateUtils';
@@ -8,6 +8,7 @@ import { NOTHING_KEPT, SHOWING_KEPT, TRY_AGAIN, WEAK_SIGNAL } from '@/config/tex
 import { onReconnect } from '@/service/connectivity';
 import type { SlotReading } from '@/store/ReadStatus';
 import { useStores } from '@/store/StoreContext';
+import { useComputed } from '@/store/useComputed';
 
 import { PALETTE } from './palette';
 import { TextButton } from './TextButton';
@@ -37,19 +38,15 @@ export function readingOf(slots: readonly SlotReading[], empty: boolean): Readin
 export function useReading(slots: readonly string[], empty: boolean): Reading {
   const { readStatus } = useStores();
   const names = slots.join(',');
-  const reading = useMemo(
+  return useComputed(
     () =>
-      computed(
-        () =>
-          readingOf(
-            names.split(',').map((slot) => readStatus.of(slot)),
-            empty,
-          ),
-        { equals: compareStructural },
+      readingOf(
+        names.split(',').map((slot) => readStatus.of(slot)),
+        empty,
       ),
     [readStatus, names, empty],
+    compareStructural,
   );
-  return reading.get();
 }
 
 export interface StatusLineProps {

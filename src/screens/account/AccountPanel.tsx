@@ -1,6 +1,6 @@
-import { compareStructural, computed } from 'mobx';
+import { compareStructural } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICONS } from '@/assets/icons';
@@ -10,6 +10,7 @@ import { haptic } from '@/service/haptics';
 import { ServerApi } from '@/service/ServerApi';
 import type { MainTabProps, Router } from '@/shell/navigation';
 import { useStores } from '@/store/StoreContext';
+import { useComputed } from '@/store/useComputed';
 import { AppModal } from '@/ui/AppModal';
 import { ContactModal } from '@/ui/ContactDialog';
 import { FIXED_BOX_TEXT } from '@/ui/fontScale';
@@ -63,18 +64,14 @@ export const AccountPanel = observer(function AccountPanel({ navigation, curId }
   const reading = useReading(ACCOUNT_SLOTS, dataStore.userInfo === undefined);
   // The counts alone, compared by value: each page 我的产品 or 我的订单 reads replaces its slot,
   // and the page (under those screens) is drawn again only when a total changes.
-  const counts = useMemo(
-    () =>
-      computed(
-        () => ({
-          products: countOf(dataStore.productListData),
-          orders: countOf(dataStore.orderListData),
-        }),
-        { equals: compareStructural },
-      ),
+  const { products, orders } = useComputed(
+    () => ({
+      products: countOf(dataStore.productListData),
+      orders: countOf(dataStore.orderListData),
+    }),
     [dataStore],
+    compareStructural,
   );
-  const { products, orders } = counts.get();
   const titleBarSpace = useTitleBarSpace();
   const [dialog, setDialog] = useState<DialogKind | 'none'>('none');
   const openDialog = (kind: DialogKind) => setDialog(kind);

@@ -1,11 +1,10 @@
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 
 import type { FormRow, PictureEntry, ProductKind } from '@/config/tables';
 import { asText } from '@/config/valueRules';
 import type { DataStore } from '@/store/DataStore';
 import { useStores } from '@/store/StoreContext';
+import { useComputed } from '@/store/useComputed';
 
 import {
   materialRowShown,
@@ -44,11 +43,7 @@ export interface RowActions {
  * only when its own field (or its option list) changes.
  */
 export function useRecordField(dataStore: DataStore, key: string | undefined): unknown {
-  const field = useMemo(
-    () => computed(() => (key ? dataStore.prodInfo?.[key] : undefined)),
-    [dataStore, key],
-  );
-  return field.get();
+  return useComputed(() => (key ? dataStore.prodInfo?.[key] : undefined), [dataStore, key]);
 }
 
 const NO_PICTURES: readonly PictureEntry[] = [];
