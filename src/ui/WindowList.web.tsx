@@ -167,6 +167,10 @@ function WindowListInner<T>(props: WindowListProps<T>) {
     [],
   );
 
+  const rows = useMemo(
+    () => ({ data, renderItem, keyExtractor, getItemLayout, headerH, initialNumToRender, shield }),
+    [data, renderItem, keyExtractor, getItemLayout, headerH, initialNumToRender],
+  );
   return (
     <ViewContext.Provider value={view}>
       <ListFrame
@@ -178,15 +182,7 @@ function WindowListInner<T>(props: WindowListProps<T>) {
         headerLaidOut={headerLaidOut}
         footer={ListFooterComponent}
         empty={ListEmptyComponent}
-        rows={{
-          data,
-          renderItem,
-          keyExtractor,
-          getItemLayout,
-          headerH,
-          initialNumToRender,
-          shield,
-        }}
+        rows={rows}
       />
     </ViewContext.Provider>
   );
@@ -203,35 +199,22 @@ interface ListFrameProps<T> extends ScrollViewProps {
 }
 
 /** The scroll view, its header, rows' box and footer: drawn again only when one of them changes. */
-const ListFrame = memo(
-  function ListFrame<T>({
-    header,
-    headerLaidOut,
-    footer,
-    empty,
-    rows,
-    ...scroll
-  }: ListFrameProps<T>) {
-    return (
-      <ScrollView {...scroll}>
-        {header ? <View onLayout={headerLaidOut}>{element(header)}</View> : null}
-        {rows.data.length === 0 ? element(empty) : <WindowRows {...rows} />}
-        {element(footer)}
-      </ScrollView>
-    );
-  },
-  (a, b) => {
-    const { rows: ra, ...restA } = a;
-    const { rows: rb, ...restB } = b;
-    return shallowSame(ra, rb) && shallowSame(restA, restB);
-  },
-) as <T>(props: ListFrameProps<T>) => ReactElement;
-
-function shallowSame(a: object, b: object): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => Object.is((a as never)[k], (b as never)[k]));
-}
+const ListFrame = memo(function ListFrame<T>({
+  header,
+  headerLaidOut,
+  footer,
+  empty,
+  rows,
+  ...scroll
+}: ListFrameProps<T>) {
+  return (
+    <ScrollView {...scroll}>
+      {header ? <View onLayout={headerLaidOut}>{element(header)}</View> : null}
+      {rows.data.length === 0 ? element(empty) : <WindowRows {...rows} />}
+      {element(footer)}
+    </ScrollView>
+  );
+}) as <T>(props: ListFrameProps<T>) => ReactElement;
 
 interface WindowRowsProps<T> {
   data: readonly T[];
@@ -327,17 +310,12 @@ const WindowRows = memo(function WindowRows<T>({
   ) {
     const keyOf = (i: number) => (keyExtractor ? keyExtractor(data[i], i) : String(i));
     const slots = assignSlots(placed.slots, first, end, count, keyOf);
+    const sameDrawing = placed.renderItem === renderItem && placed.getItemLayout === getItemLayout;
     cells = slots.map((slot, n) => {
       if (!slot) return null;
       const item = data[slot.index];
       const was = placed.cells[n];
-      if (
-        was &&
-        was.props.item === item &&
-        was.props.index === slot.index &&
-        placed.renderItem === renderItem &&
-        placed.getItemLayout === getItemLayout
-      ) {
+      if (sameDrawing && was && was.props.item === item && was.props.index === slot.index) {
         return was;
       }
       const place = getItemLayout(data, slot.index);
@@ -355,15 +333,16 @@ const WindowRows = memo(function WindowRows<T>({
     setPlaced({ slots, cells, data, first, end, renderItem, getItemLayout });
   }
 
-  // The view's types know only the phones' events; react-native-web hands this one to the box.
-  const keys = { onKeyDown: tabInRowOrder } as object;
   return (
-    <View style={[styles.rows, { height: rowsHeight }]} {...keys}>
+    <View style={[styles.rows, { height: rowsHeight }]} {...ROW_KEYS}>
       {cells}
       <View ref={shield} style={styles.shield} />
     </View>
   );
 }) as <T>(props: WindowRowsProps<T>) => ReactElement;
+
+/** The rows' box's keys; the view's types know only the phones' events. */
+const ROW_KEYS = { onKeyDown: tabInRowOrder } as object;
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
